@@ -1,0 +1,46 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  // Relative asset paths: the same build runs from the server's "/" and from the runtime's local origin.
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    proxy: {
+      '/api': apiTarget,
+      '/hostsettings.json': apiTarget,
+      '/uploads': apiTarget,
+    },
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+})
