@@ -1,0 +1,158 @@
+// Browser-test harness: the built app and the real server on a temporary database,
+// driven through the system chromium with a phone-sized page.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+export const DEMO_PASSWORD = 'velunta2026'
+export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
+/** Tianfu Square, Chengdu. */
+export const chengdu = { latitude: 30.657, longitude: 104.066 }
+
+export interface Stack {
+  baseUrl: string
+  dataDir: string
+  outboxFile: string
+  stop(): Promise<void>
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+async function waitForServer(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`)
+    try {
+      const reply = await fetch(url)
+      if (reply.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`server did not start:\n${log()}`)
+}
+
+/** Starts the real server on a fresh database; the built app must be in dist/. */
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  if (!existsSync(join(repoRoot, 'dist', 'index.html'))) throw new Error('dist/ is missing: run npm run build first')
+  const dataDir = mkdtempSync(join(tmpdir(), 'velunta-e2e-'))
+  const outboxFile = join(dataDir, 'sms-outbox.jsonl')
+  const port = await freePort()
+  let output = ''
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'server.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_FILE: join(dataDir, 'velunta.sqlite'),
+      UPLOAD_DIR: join(dataDir, 'uploads'),
+      SMS_OUTBOX_FILE: outboxFile,
+      DEMO_SEED: '1',
+      DEMO_PASSWORD,
+      SOCKET_SERVER: '0',
+      PUBLIC_BASE_URL: `http://127.0.0.1:${port}/`,
+      CORS_ORIGINS: `http://127.0.0.1:${port}`,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (chunk) => { output += chunk })
+  child.stderr?.on('data', (chunk) => { output += chunk })
+  const baseUrl = `http://127.0.0.1:${port}/`
+  await waitForServer(`${baseUrl}hostsettings.json`, child, () => output)
+  return {
+    baseUrl,
+    dataDir,
+    outboxFile,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await exited
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The SMS texts the development sender wrote for a phone, oldest first. */
+export function smsTexts(stack: Stack, phone: string): string[] {
+  if (!existsSync(stack.outboxFile)) return []
+  return readFileSync(stack.outboxFile, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { phone: string; text: string })
+    .filter((row) => row.phone === phone)
+    .map((row) => row.text)
+}
+
+/** The latest 6-digit code sent to a phone. */
+export function latestSmsCode(stack: Stack, phone: string): string {
+  const texts = smsTexts(stack, phone)
+  const code = texts.at(-1)?.match(/\d{6}/)?.[0]
+  if (!code) throw new Error(`no SMS code for ${phone}`)
+  return code
+}
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone-sized page (375 × 667) standing in Chengdu. */
+export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: chengdu,
+    permissions: ['geolocation'],
+  })
+}
+
+/** Opens the app at a screen path ("/" is login). */
+export async function openScreen(page: Page, path: string): Promise<void> {
+  await page.goto(`./#${path}`)
+}
+
+/** Signs in through the login form and waits for the landing screen. */
+export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await openScreen(page, '/')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByText('登 录').click()
+}
