@@ -1,0 +1,107 @@
+// The checks a booking passes before it is stored; the caller has already checked the JSON types.
+import { checkDeparture, checkEnd, type ClockContext } from './dayLabel'
+import { checkDestinations, checkStart } from './places'
+import { accept, refuse, type Checked } from './result'
+
+export interface BookingInput {
+  CarCount: number
+  StartPoint: string
+  StartLocation: string
+  EndPoint: string
+  EndLocation: string
+  EndPointCount: number
+  PredictDistance: string | number
+  PredictStartTime: string
+  PredictEndTime: string
+  PredictTollFee: string | number
+  UserCount: string | number
+  Reason: string
+  OrderType: string
+}
+
+export interface NewBooking {
+  orderType: '0' | '1'
+  carCount: number
+  startPoint: string
+  startLocation: string
+  endPoint: string
+  endLocation: string
+  endPointCount: number
+  predictDistance: string
+  predictStartTime: string
+  predictEndTime: string
+  predictTollFee: number
+  userCount: number
+  reason: string
+  startAt: number
+}
+
+export interface BookingContext extends ClockContext {
+  /** The version reply's switch for hourly bookings. */
+  hourlyAllowed: boolean
+}
+
+const MAX_DESTINATIONS = 5
+const DECIMAL = /^\d+(\.\d+)?$/
+
+function decimalOf(value: string | number): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  return DECIMAL.test(value) ? Number(value) : null
+}
+
+export function formatDistance(value: string | number): string {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+}
+
+export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<NewBooking> {
+  const hourly = input.OrderType === '1'
+  if (hourly && !ctx.hourlyAllowed) return refuse('暂不支持包时用车')
+
+  const start = checkStart(input.StartPoint, input.StartLocation)
+  if (!start.ok) return start
+
+  let endPointCount = input.EndPointCount
+  if (hourly) {
+    if (input.EndPoint !== '' || input.EndLocation !== '') return refuse('目的地信息有误')
+    if (endPointCount < 1 || endPointCount > MAX_DESTINATIONS) return refuse('目的地信息有误')
+  } else {
+    const destinations = checkDestinations(input.EndPoint, input.EndLocation, MAX_DESTINATIONS)
+    if (!destinations.ok) return destinations
+    endPointCount = destinations.value.count
+  }
+
+  const departure = checkDeparture(input.PredictStartTime, ctx)
+  if (!departure.ok) return departure
+  const end = checkEnd(input.PredictEndTime, departure.value.dayNumber)
+  if (!end.ok) return end
+
+  const userCount = Number(input.UserCount)
+  if (!Number.isInteger(userCount) || userCount < 1 || userCount > 50) return refuse('乘车人数有误')
+
+  const reason = input.Reason.trim()
+  if (reason === '') return refuse('请填写用车理由')
+  if (reason.length > 200) return refuse('用车理由不能超过200字')
+
+  const distance = decimalOf(input.PredictDistance)
+  if (distance === null || distance > 10000 || (hourly && distance !== 0)) return refuse('路线信息有误')
+  const toll = decimalOf(input.PredictTollFee)
+  if (toll === null || toll > 99999.99) return refuse('路线信息有误')
+
+  return accept({
+    orderType: hourly ? '1' : '0',
+    carCount: input.CarCount,
+    startPoint: start.value.point,
+    startLocation: start.value.location,
+    endPoint: input.EndPoint,
+    endLocation: input.EndLocation,
+    endPointCount,
+    predictDistance: formatDistance(distance),
+    predictStartTime: input.PredictStartTime,
+    predictEndTime: input.PredictEndTime,
+    predictTollFee: toll,
+    userCount,
+    reason,
+    startAt: departure.value.startAt,
+  })
+}

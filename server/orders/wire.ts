@@ -1,0 +1,112 @@
+// Turns stored orders and their slots into the records every order reply carries.
+import type { CarAssignment, DriverOrderInfo, OrderInfo } from '../../src/api/records'
+import { formatDistance } from './booking'
+
+export interface OrderRecord {
+  id: number
+  state: string
+  startPoint: string
+  startLocation: string
+  endPoint: string
+  endLocation: string
+  endPointCount: number
+  reason: string
+  predictStartTime: string
+  predictEndTime: string
+  predictDistance: string | number
+  predictTollFee: number
+  carCount: number
+  userName: string | null
+  userCount: number
+  userPhone: string | null
+  remark: string | null
+}
+
+/** One slot with its driver's and car's current texts. */
+export interface SlotRecord {
+  id: number
+  slotIndex: number
+  driverId: number
+  driverName: string
+  driverPhone: string
+  carId: number
+  carCode: string
+  colour: string
+  brandModels: string
+  state: string
+  answer: string
+  /** Withdrawn when the order went back to 0: it belongs to an earlier arrangement. */
+  withdrawn: boolean
+  tollFee: string | null
+  parkingFee: string | null
+  imgUrl: string | null
+  backRemark: string | null
+}
+
+export function carInfoText(colour: string, brandModels: string): string {
+  return `${colour}色.${brandModels}`
+}
+
+/** Refused and withdrawn slots drop out of the lists; a driver always sees his own. */
+export function isShownSlot(slot: SlotRecord, ownSlotId?: number): boolean {
+  if (slot.id === ownSlotId) return true
+  return slot.answer !== '2' && !slot.withdrawn
+}
+
+export function assignmentLists(slots: readonly SlotRecord[], ownSlotId?: number): CarAssignment {
+  const shown = slots
+    .filter((s) => isShownSlot(s, ownSlotId))
+    .sort((a, b) => a.slotIndex - b.slotIndex || a.id - b.id)
+  const join = (pick: (s: SlotRecord) => string | number) => shown.map(pick).join(',')
+  return {
+    DriverId: join((s) => s.driverId),
+    DriverName: join((s) => s.driverName),
+    DriverPhone: join((s) => s.driverPhone),
+    CarId: join((s) => s.carId),
+    CarCode: join((s) => s.carCode),
+    CarInfo: join((s) => carInfoText(s.colour, s.brandModels)),
+  }
+}
+
+export function toOrderInfo(order: OrderRecord, slots: readonly SlotRecord[]): OrderInfo {
+  return {
+    Id: order.id,
+    State: order.state,
+    StartPoint: order.startPoint,
+    StartLocation: order.startLocation,
+    EndPoint: order.endPoint,
+    EndLocation: order.endLocation,
+    EndPointCount: order.endPointCount,
+    Reason: order.reason,
+    PredictStartTime: order.predictStartTime,
+    PredictEndTime: order.predictEndTime,
+    PredictDistance: formatDistance(order.predictDistance),
+    PredictTollFee: order.predictTollFee,
+    CarCount: order.carCount,
+    UserName: order.userName ?? '',
+    UserCount: order.userCount,
+    UserPhone: order.userPhone ?? '',
+    Remark: order.remark ?? '',
+    ...assignmentLists(slots),
+  }
+}
+
+/** The order as one of its drivers sees it: `State` is his own slot's progress. */
+export function toDriverOrderInfo(
+  order: OrderRecord,
+  slots: readonly SlotRecord[],
+  own: SlotRecord,
+  managePhone: string | null,
+): DriverOrderInfo {
+  return {
+    ...toOrderInfo(order, slots),
+    ...assignmentLists(slots, own.id),
+    State: own.state,
+    OrderState: own.answer,
+    ManagePhone: managePhone ?? '',
+    TollFee: own.tollFee ?? '',
+    ParkingFee: own.parkingFee ?? '',
+    ImgUrl: own.imgUrl ?? '',
+    BackRemark: own.backRemark ?? '',
+  }
+}
