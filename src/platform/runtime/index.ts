@@ -9,6 +9,10 @@ export function installRuntime(next: RuntimeBridge): void {
   bridge = next
 }
 
+export function isRuntimeInstalled(): boolean {
+  return bridge !== undefined
+}
+
 export function runtime(): RuntimeBridge {
   if (!bridge) throw new Error('runtime bridge not installed')
   return bridge
