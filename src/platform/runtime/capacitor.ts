@@ -4,14 +4,20 @@ import { reencodeImage } from '../image'
 import { nativePlatform } from './nativePlatform'
 import type { NetworkType, RuntimeBridge, Unsubscribe } from './types'
 
-// Plugins load on first use so that the start-up bundle carries none of them.
-const appPlugin = () => import('@capacitor/app').then((m) => m.App)
-const badgePlugin = () => import('@capawesome/capacitor-badge').then((m) => m.Badge)
-const cameraPlugin = () => import('@capacitor/camera').then((m) => m.Camera)
-const keepAwakePlugin = () => import('@capacitor-community/keep-awake').then((m) => m.KeepAwake)
-const localNotificationsPlugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications)
-const networkPlugin = () => import('@capacitor/network').then((m) => m.Network)
-const pushPlugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications)
+// Plugins load on first use so that the start-up bundle carries none of them. Loaders hand back
+// the module, never the plugin itself: a plugin answers every property, "then" included, with a
+// native call, so it must not resolve a promise.
+export const capacitorPlugins = {
+  app: () => import('@capacitor/app'),
+  badge: () => import('@capawesome/capacitor-badge'),
+  camera: () => import('@capacitor/camera'),
+  keepAwake: () => import('@capacitor-community/keep-awake'),
+  localNotifications: () => import('@capacitor/local-notifications'),
+  network: () => import('@capacitor/network'),
+  push: () => import('@capacitor/push-notifications'),
+}
+
+export type CapacitorPlugins = typeof capacitorPlugins
 
 /** How long one ask for the push client id waits for the push service before answering "". */
 export const PUSH_ID_WAIT_MS = 1000
@@ -38,10 +44,10 @@ function lazyListener(attach: () => Promise<PluginListenerHandle>): Unsubscribe 
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-export function createCapacitorRuntime(): RuntimeBridge {
+export function createCapacitorRuntime(plugins: CapacitorPlugins = capacitorPlugins): RuntimeBridge {
   let ready = false
   const readyHandlers: (() => void)[] = []
-  appPlugin()
+  plugins.app()
     .catch((error: unknown) => console.error(error))
     .finally(() => {
       ready = true
@@ -53,7 +59,7 @@ export function createCapacitorRuntime(): RuntimeBridge {
   let registration: Promise<void> | null = null
   // One registration for the run; a refusal or failure lets a later ask try again.
   const registerForPush = async (): Promise<void> => {
-    const push = await pushPlugin()
+    const push = (await plugins.push()).PushNotifications
     if (!pushListening) {
       pushListening = true
       await push.addListener('registration', (token) => { pushToken = token.value })
@@ -88,14 +94,14 @@ export function createCapacitorRuntime(): RuntimeBridge {
       else readyHandlers.push(handler)
     },
     isReady: () => ready,
-    onBackKey: (handler) => lazyListener(async () => (await appPlugin()).addListener('backButton', () => handler())),
+    onBackKey: (handler) => lazyListener(async () => (await plugins.app()).App.addListener('backButton', () => handler())),
     quit() {
-      appPlugin().then((app) => app.exitApp()).catch((error: unknown) => console.error(error))
+      plugins.app().then(({ App }) => App.exitApp()).catch((error: unknown) => console.error(error))
     },
     async setBadge(count) {
-      await (await badgePlugin()).set({ count })
+      await (await plugins.badge()).Badge.set({ count })
     },
-    onPush: (handler) => lazyListener(async () => (await pushPlugin()).addListener('pushNotificationReceived', (n) => {
+    onPush: (handler) => lazyListener(async () => (await plugins.push()).PushNotifications.addListener('pushNotificationReceived', (n) => {
       const payload: unknown = n.data?.payload
       handler({ content: n.body ?? '', payload: typeof payload === 'string' ? payload : '' })
     })),
@@ -105,17 +111,17 @@ export function createCapacitorRuntime(): RuntimeBridge {
       return pushToken
     },
     async localNotify(text, payload) {
-      const notifications = await localNotificationsPlugin()
-      await notifications.schedule({
+      const { LocalNotifications } = await plugins.localNotifications()
+      await LocalNotifications.schedule({
         notifications: [{ id: nextNotificationId(), title: '', body: text, extra: { payload } }],
       })
     },
-    networkType: async () => networkTypeOf(await (await networkPlugin()).getStatus()),
-    onNetworkChange: (handler) => lazyListener(async () => (await networkPlugin()).addListener(
+    networkType: async () => networkTypeOf(await (await plugins.network()).Network.getStatus()),
+    onNetworkChange: (handler) => lazyListener(async () => (await plugins.network()).Network.addListener(
       'networkStatusChange', (status) => handler(networkTypeOf(status)),
     )),
     osName: () => (nativePlatform() === 'ios' ? 'iOS' : 'Android'),
-    appVersion: async () => (await (await appPlugin()).getInfo()).version,
+    appVersion: async () => (await (await plugins.app()).App.getInfo()).version,
     openExternal(url) {
       // The native shell hands any address outside the app's own origin to the system browser.
       window.open(url, '_system')
@@ -123,7 +129,7 @@ export function createCapacitorRuntime(): RuntimeBridge {
     async takePicture() {
       try {
         // Capacitor saves a camera picture to the gallery only as it is taken, so that is done here.
-        const photo = await (await cameraPlugin()).takePhoto({ saveToGallery: true })
+        const photo = await (await plugins.camera()).Camera.takePhoto({ saveToGallery: true })
         const path = photo.webPath ?? photo.uri
         return path ? { path } : null
       } catch (error) {
@@ -136,7 +142,7 @@ export function createCapacitorRuntime(): RuntimeBridge {
     // Already saved when taken (see takePicture).
     saveToGallery: async (path) => path,
     async setKeepAwake(on) {
-      const keepAwake = await keepAwakePlugin()
+      const { KeepAwake: keepAwake } = await plugins.keepAwake()
       try {
         await (on ? keepAwake.keepAwake() : keepAwake.allowSleep())
       } catch (error) {
