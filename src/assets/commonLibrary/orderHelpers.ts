@@ -1,0 +1,36 @@
+import type { CarAssignment, WireId } from '@/api/records'
+import type { LngLat } from '@/platform/map/types'
+import { CONTROLLER_STATE_TEXT, ORDER_STATE_TEXT } from './stateTexts'
+
+/** Hands a phone number to the phone's dialler. */
+export function dialNumber(phone: string): void {
+  window.location.href = `tel:${phone}`
+}
+
+/** The passenger and driver text of an order state: its leading whole number 0..7, else "". */
+export function orderStateText(code: unknown): string {
+  if (code === null || code === undefined) return ''
+  const value = parseInt(String(code), 10)
+  return value >= 0 && value <= 7 ? ORDER_STATE_TEXT[value] : ''
+}
+
+/** The dispatcher text of an order state; only the texts "0".."6" have one. */
+export function controllerStateText(code: unknown): string | undefined {
+  return typeof code === 'string' && Object.hasOwn(CONTROLLER_STATE_TEXT, code) ? CONTROLLER_STATE_TEXT[code] : undefined
+}
+
+/**
+ * A "lng,lat" text as a point; null when either number is missing or not finite,
+ * because the map cannot place such a point and the caller then draws none.
+ */
+export function parseLngLat(text: string | null | undefined): LngLat | null {
+  const [lngText, latText] = (text ?? '').split(',')
+  const lng = parseFloat(lngText ?? '')
+  const lat = parseFloat(latText ?? '')
+  return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null
+}
+
+/** A signed-in driver's own car slot: the position of his id in `DriverId`, −1 when he has none. */
+export function ownSlot(order: Pick<CarAssignment, 'DriverId'>, userId: WireId): number {
+  return (order.DriverId ?? '').split(',').indexOf(String(userId))
+}

@@ -1,0 +1,16 @@
+// Build settings. Each may be set at build time; the defaults suit the app served by its own backend.
+
+const env = import.meta.env
+
+function sameOrigin(path: string): string {
+  return `${window.location.origin}${path}`
+}
+
+/** The API base address: scheme, host and a trailing "/"; paths are appended unchanged. */
+export const apiBase: string = env.VITE_API_BASE || sameOrigin('/api/')
+
+/** The settings document (feature switches). */
+export const settingsUrl: string = env.VITE_SETTINGS_URL || sameOrigin('/hostsettings.json')
+
+/** The developer socket test server. */
+export const socketUrl: string = env.VITE_SOCKET_URL || `ws://${window.location.hostname}:9998/chat?d=xx`

@@ -1,0 +1,62 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
+import { loginEntry } from '@/components/Login/entryCheck'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen component's name. */
+    screen: string
+  }
+}
+
+// Only the map screen is part of the start-up code; every other screen loads on first use.
+export const routes: RouteRecordRaw[] = [
+  { path: '/map', name: 'map', component: ScreenPlaceholder, meta: { screen: 'mapIndex' } },
+  {
+    path: '/',
+    name: 'login',
+    component: () => import('@/components/Login/login.vue'),
+    meta: { screen: 'login' },
+    beforeEnter: () => loginEntry() ?? true,
+  },
+  { path: '/register', name: 'register', component: ScreenPlaceholder, meta: { screen: 'register' } },
+  { path: '/agreement', name: 'agreement', component: ScreenPlaceholder, meta: { screen: 'Agreement' } },
+  { path: '/clientIndex', name: 'clientIndex', component: ScreenPlaceholder, meta: { screen: 'clientIndex' } },
+  { path: '/personalData', name: 'personalData', component: ScreenPlaceholder, meta: { screen: 'myInformation' } },
+  { path: '/registeredCity', name: 'registeredCity', component: ScreenPlaceholder, meta: { screen: 'registeredCity' } },
+  { path: '/city', name: 'city', component: ScreenPlaceholder, meta: { screen: 'cityChooser' } },
+  { path: '/driver', name: 'driver', component: ScreenPlaceholder, meta: { screen: 'dirverSide' } },
+  { path: '/strokeDetail', name: 'strokeDetail', component: ScreenPlaceholder, meta: { screen: 'strokeDetail' } },
+  { path: '/travelFeedback', name: 'travelFeedback', component: ScreenPlaceholder, meta: { screen: 'travelFeedback' } },
+  { path: '/maintenance', name: 'maintenance', component: ScreenPlaceholder, meta: { screen: 'Maintenance' } },
+  { path: '/maintenanceDetail', name: 'maintenanceDetail', component: ScreenPlaceholder, meta: { screen: 'maintenanceDetail' } },
+  { path: '/editDestination', name: 'editDestination', component: ScreenPlaceholder, meta: { screen: 'editDestination' } },
+  { path: '/externalCarInfo', name: 'externalCarInfo', component: ScreenPlaceholder, meta: { screen: 'externalCarInfo' } },
+  { path: '/modifyCarInfo', name: 'modifyCarInfo', component: ScreenPlaceholder, meta: { screen: 'modifyCarInfo' } },
+  { path: '/changePassword', name: 'changePassword', component: ScreenPlaceholder, meta: { screen: 'changePassword' } },
+  { path: '/drivingTrack', name: 'drivingTrack', component: ScreenPlaceholder, meta: { screen: 'drivingTrack' } },
+  { path: '/clineOrderMore', name: 'clineOrderMore', component: ScreenPlaceholder, meta: { screen: 'clineOrderMore' } },
+  { path: '/ws', name: 'ws', component: ScreenPlaceholder, meta: { screen: 'websocket' } },
+  { path: '/msgCenter', name: 'msgCenter', component: ScreenPlaceholder, meta: { screen: 'msgCenter' } },
+  { path: '/myTrip', name: 'myTrip', component: ScreenPlaceholder, meta: { screen: 'myTrip' } },
+  { path: '/tripDetail', name: 'tripDetail', component: ScreenPlaceholder, meta: { screen: 'tripDetail' } },
+  { path: '/carOwnerServe', name: 'carOwnerServe', component: ScreenPlaceholder, meta: { screen: 'carOwnerServe' } },
+  { path: '/carControllerIndex', name: 'carControllerIndex', component: ScreenPlaceholder, meta: { screen: 'carControllerIndex' } },
+  { path: '/contacts', name: 'contacts', component: ScreenPlaceholder, meta: { screen: 'contacts' } },
+  { path: '/carTripDetail', name: 'carTripDetail', component: ScreenPlaceholder, meta: { screen: 'tripDetail' } },
+  { path: '/redusedUserCar', name: 'redusedUserCar', component: ScreenPlaceholder, meta: { screen: 'redusedUserCar' } },
+  { path: '/arrangeIndex', name: 'arrangeIndex', component: ScreenPlaceholder, meta: { screen: 'arrangeIndex' } },
+  { path: '/arrangeDriverIndex', name: 'arrangeDriverIndex', component: ScreenPlaceholder, meta: { screen: 'arrangeDriverIndex' } },
+  { path: '/arrangeCarIndex', name: 'arrangeCarIndex', component: ScreenPlaceholder, meta: { screen: 'arrangeCarIndex' } },
+  { path: '/capitalManage', name: 'capitalManage', component: ScreenPlaceholder, meta: { screen: 'capitalManage' } },
+]
+
+export const router = createRouter({
+  history: createWebHashHistory(),
+  routes,
+})
+
+// A screen whose code fails to load does not open; the current screen stays.
+router.onError((error: unknown) => {
+  console.error('screen failed to load', error)
+})
