@@ -26,9 +26,14 @@ export default tseslint.config(
     rules: {
       // Screen and route names are fixed by the product (camelCase, single words like "login").
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      // Optional typed props are legitimately undefined.
+      'vue/require-default-prop': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // TypeScript already checks names (DOM types included).
+      'no-undef': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

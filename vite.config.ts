@@ -35,6 +35,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // Vant's per-component style imports are CSS files, which only Vite can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import inputBox from './inputBox.vue'
+
+async function typeInto(type: string, maxLen: number | undefined, text: string) {
+  const wrapper = mount(inputBox, { props: { type, maxLen }, attachTo: document.body })
+  const field = wrapper.get('input')
+  await field.setValue(text)
+  return { wrapper, field: field.element as HTMLInputElement }
+}
+
+describe('inputBox', () => {
+  it.each([
+    ['number', 11, '138000000012', '13800000001'],
+    ['number', 11, '13800000001', '13800000001'],
+    ['number', 0, '138000000012', '138000000012'],
+    ['text', 5, 'abcdefgh', 'abcdefgh'],
+    ['password', 3, 'secret', 'secret'],
+  ])('type %s with maxLen %j: typing %j keeps and sends %j', async (type, maxLen, typed, kept) => {
+    const { wrapper, field } = await typeInto(type, maxLen, typed)
+    expect(field.value).toBe(kept)
+    expect(wrapper.emitted('input')).toEqual([[kept]])
+    wrapper.unmount()
+  })
+
+  it('asks for digits without a browser number field', () => {
+    const field = mount(inputBox, { props: { type: 'number' } }).get('input')
+    expect(field.attributes('type')).toBe('text')
+    expect(field.attributes('inputmode')).toBe('numeric')
+    expect(field.attributes('pattern')).toBe('[0-9]*')
+  })
+
+  it('a read-only field takes the focus on a tap and sends clickInput', async () => {
+    const wrapper = mount(inputBox, { props: { readonly: true, value: '成都市' }, attachTo: document.body })
+    await wrapper.get('input').trigger('click')
+    expect(document.activeElement).toBe(wrapper.get('input').element)
+    expect(wrapper.emitted('clickInput')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it.each([
+    [{ title: '' }, false],
+    [{}, false],
+    [{ title: '手机号' }, true],
+  ])('props %j show a label: %j', (props, shown) => {
+    expect(mount(inputBox, { props }).find('.input-box__title').exists()).toBe(shown)
+  })
+})

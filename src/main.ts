@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installRuntimeStep } from './startup/runtime'
+import { installRouter } from './startup/router'
+import { installStore } from './startup/store'
+import { installControlKit } from './startup/controlKit'
+import { installSettingsStep } from './startup/settings'
+import { installMembers } from './startup/members'
+import { installGlobalComponents } from './startup/components'
+import { mountRoot } from './startup/mount'
+
+installRuntimeStep()
+const app = createApp(App)
+installRouter(app)
+installStore(app)
+installControlKit()
+installSettingsStep()
+installMembers(app)
+installGlobalComponents(app)
+// The shared reverse geocoder is installed here once the map kit provides it.
+mountRoot(app)

@@ -1,0 +1,28 @@
+import type { HostSettings } from '@/api/records'
+import { settingsUrl } from '@/config'
+import { perRun, PerRunKey } from '@/storage'
+
+/** The switches that screens read from per-run storage. */
+const PER_RUN_SWITCHES = [PerRunKey.isCarServer, PerRunKey.IsShowRepair, PerRunKey.IsShowequity, PerRunKey.IsShowCarAuth] as const
+
+/** A switch is off only when it is the text "0"; a missing one counts as on. */
+export function switchOn(value: unknown): boolean {
+  return value !== '0'
+}
+
+/** Fetches the settings document; only a 200 reply counts, a failure is logged. */
+export function fetchHostSettings(onDocument: (settings: HostSettings) => void): void {
+  fetch(settingsUrl)
+    .then(async (response) => {
+      if (response.status === 200) onDocument((await response.json()) as HostSettings)
+      else if (!response.ok) console.error('settings fetch failed with status', response.status)
+    })
+    .catch((error: unknown) => console.error('settings fetch failed', error))
+}
+
+/** Start-up: copies the switches into per-run storage. */
+export function loadSwitches(): void {
+  fetchHostSettings((settings) => {
+    for (const key of PER_RUN_SWITCHES) perRun.set(key, settings[key])
+  })
+}
