@@ -1,0 +1,41 @@
+// The database: Kysely over better-sqlite3, durable settings, migrations on open.
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { migrationProvider } from './migrations'
+import type { Database } from './schema'
+
+export type Db = Kysely<Database>
+
+export type {
+  User, NewUser, UserUpdate, Token, NewToken, SmsCode, NewSmsCode, Car, NewCar, CarUpdate,
+  Order, NewOrder, OrderUpdate, OrderSlot, NewOrderSlot, OrderSlotUpdate, TrackPointRow,
+  NewTrackPoint, Upload, NewUpload, Message, NewMessage, Repair, NewRepair, RepairUpdate,
+  Asset, NewAsset, Database,
+} from './schema'
+
+export function openSqlite(file: string): SQLite.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const sqlite = new SQLite(file)
+  sqlite.pragma('journal_mode = WAL')
+  // An acknowledged write must survive a kill of the process or a power cut.
+  sqlite.pragma('synchronous = FULL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return sqlite
+}
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error)}`)
+}
+
+/** Opens the file, runs every migration and returns the query builder. */
+export async function openDatabase(file: string): Promise<Db> {
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file) }) })
+  await migrateToLatest(db)
+  return db
+}

@@ -1,0 +1,28 @@
+// What the app adds to Fastify's instance, request and route options.
+import type { AppConfig } from './config'
+import type { Clock } from './clock'
+import type { Db } from './db'
+import type { SmsSender } from './services/sms'
+import type { SignedInUser } from './services/tokens'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: AppConfig
+    clock: Clock
+    db: Db
+    /** null when no SMS service is configured. */
+    sms: SmsSender | null
+  }
+
+  interface FastifyRequest {
+    /** Set by the sign-in hook on routes with `config.signIn`; null elsewhere. */
+    signedIn: SignedInUser | null
+  }
+
+  interface FastifyContextConfig {
+    /** The route needs a valid sign-in (403 otherwise). */
+    signIn?: boolean
+    /** User types allowed on the route; others get success false. Implies signIn. */
+    roles?: readonly number[]
+  }
+}

@@ -1,0 +1,33 @@
+// The reply envelope and the fixed texts of protocol-level errors.
+import type { ApiResult } from '../../src/api/records'
+
+export interface EnvelopeExtra {
+  token?: string
+  dataId?: number
+  orderId?: number
+}
+
+export const ErrorText = {
+  signInAgain: '请重新登陆',
+  busy: '服务器繁忙，请稍后再试',
+  notFound: '接口不存在',
+  tooLarge: '请求内容过大',
+  badBody: '参数错误',
+  forbiddenRole: '当前账号无权进行此操作',
+} as const
+
+export function badField(field: string): string {
+  return `${ErrorText.badBody}：${field}`
+}
+
+/** A done call; `data` is left out when undefined. */
+export function ok<D>(message: string, data?: D, extra: EnvelopeExtra = {}): ApiResult<D> {
+  const reply: ApiResult<D> = { success: true, message }
+  if (data !== undefined) reply.data = data
+  return { ...reply, ...extra }
+}
+
+/** A refused business action: HTTP 200 with success false. */
+export function refuse(message: string): ApiResult<never> {
+  return { success: false, message }
+}

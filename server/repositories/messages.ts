@@ -1,0 +1,38 @@
+// The message centre's rows: created by order events, read newest first with the order joined.
+import type { MessageInfo } from '../../src/api/records'
+import type { Db } from '../db'
+import { wireDateTime } from '../time'
+
+export interface MessageEvent {
+  userId: number
+  orderId: number | null
+  content: string
+  createdAt: number
+}
+
+/** Adds one message per recipient; call it inside the transaction of the event. */
+export async function createMessages(db: Db, events: MessageEvent[]): Promise<void> {
+  if (events.length === 0) return
+  await db.insertInto('messages')
+    .values(events.map((e) => ({ user_id: e.userId, order_id: e.orderId, content: e.content, created_at: e.createdAt })))
+    .execute()
+}
+
+export async function listMessages(db: Db, userId: number, page: { offset: number; limit: number }, timeZone: string): Promise<MessageInfo[]> {
+  const rows = await db.selectFrom('messages')
+    .leftJoin('orders', 'orders.id', 'messages.order_id')
+    .select(['messages.content', 'messages.created_at', 'orders.predict_start_time', 'orders.start_point', 'orders.end_point'])
+    .where('messages.user_id', '=', userId)
+    .orderBy('messages.created_at', 'desc')
+    .orderBy('messages.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
+  return rows.map((r) => ({
+    Content: r.content,
+    CreateTime: wireDateTime(r.created_at, timeZone),
+    PredictStartTime: r.predict_start_time ?? '',
+    StartPoint: r.start_point ?? '',
+    EndPoint: r.end_point ?? '',
+  }))
+}

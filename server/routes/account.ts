@@ -1,0 +1,139 @@
+// Sign-in, SMS codes, registration, password reset and password change.
+import type { FastifyPluginAsync } from 'fastify'
+import type { ChangePasswordRequest, LoginRequest, PhoneCodeQuery, RegisterRequest, ValidateCodeQuery } from '../../src/api/records'
+import { UserType } from '../../src/api/records'
+import type { Db } from '../db'
+import { ok, refuse } from '../http/envelope'
+import { objectSchema, wireCode } from '../http/schemas'
+import { currentUser } from '../plugins/signIn'
+import { clearFailures, recordFailure, TOO_MANY_TRIES, tooManyFailures } from '../services/failures'
+import { dummyPasswordCheck, hashPassword, passwordRuleBreak, verifyPassword } from '../services/passwords'
+import { consumeValidatedCode, PHONE_PATTERN, requestCode, SmsText, validateCode } from '../services/smsCodes'
+import { issueToken, revokeTokens } from '../services/tokens'
+import { findUserById, findUserByPhone, toUserInfo } from '../repositories/users'
+
+const password = { type: 'string', maxLength: 256 } as const
+const phone = { type: 'string', maxLength: 32 } as const
+
+export const AccountText = {
+  badCredentials: '账号或密码错误',
+  signedIn: '登陆成功',
+  registered: '注册成功',
+  phoneTaken: '该手机号已注册',
+  noAccount: '账号不存在',
+  reset: '密码重置成功',
+  wrongOldPassword: '原密码错误',
+  samePassword: '新密码不能与原密码相同',
+  changed: '密码修改成功',
+} as const
+
+const loginSchema = objectSchema({ Phone: phone, PassWord: password, DeviceId: { type: 'string', maxLength: 256 } }, ['Phone', 'PassWord'])
+const registerSchema = objectSchema({ Phone: phone, Password: password, Type: wireCode([2, 3]), Code: { type: 'string', maxLength: 16 } }, ['Phone', 'Password', 'Type', 'Code'])
+const resetSchema = objectSchema({ Phone: phone, Password: password, Code: { type: 'string', maxLength: 16 } }, ['Phone', 'Password', 'Code'])
+const changeSchema = objectSchema({ OldPassword: password, Password: password }, ['OldPassword', 'Password'])
+const phoneQuery = objectSchema({ phone }, ['phone'])
+const codeQuery = objectSchema({ phone, code: { type: 'string', maxLength: 16 } }, ['phone', 'code'])
+
+/** The configured dispatcher for self-registered users, when it is one. */
+async function defaultManager(db: Db, id: number): Promise<number | null> {
+  if (id <= 0) return null
+  const manager = await findUserById(db, id)
+  return manager?.type === UserType.Dispatcher ? manager.id : null
+}
+
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app
+
+  app.post<{ Body: LoginRequest }>('/Users/Login', { schema: { body: loginSchema } }, async (request) => {
+    const now = clock.now()
+    const phoneText = request.body.Phone.trim()
+    const subject = `login:${phoneText}`
+    if (await tooManyFailures(db, subject, now)) return refuse(TOO_MANY_TRIES)
+    const user = await findUserByPhone(db, phoneText)
+    const good = user ? await verifyPassword(request.body.PassWord, user.password_hash) : await dummyPasswordCheck(request.body.PassWord)
+    if (!user || !good) {
+      await recordFailure(db, subject, now)
+      return refuse(AccountText.badCredentials)
+    }
+    const token = await db.transaction().execute(async (trx) => {
+      await clearFailures(trx, subject)
+      if (request.body.DeviceId !== undefined) await trx.updateTable('users').set({ device_id: request.body.DeviceId }).where('id', '=', user.id).execute()
+      return issueToken(trx, user.id, now)
+    })
+    return ok(AccountText.signedIn, toUserInfo(user), { token })
+  })
+
+  app.get<{ Querystring: PhoneCodeQuery }>('/Users/GetPhoneCode', { schema: { querystring: phoneQuery } }, async (request) => {
+    const outcome = await requestCode(db, app.sms, { phone: request.query.phone.trim(), ip: request.ip, now: clock.now(), limits: app.config.smsLimits })
+    return outcome.ok ? ok(outcome.message) : refuse(outcome.message)
+  })
+
+  app.get<{ Querystring: ValidateCodeQuery }>('/Users/ValidateCode', { schema: { querystring: codeQuery } }, async (request) => {
+    const outcome = await validateCode(db, request.query.phone.trim(), request.query.code.trim(), clock.now())
+    return outcome.ok ? ok(outcome.message) : refuse(outcome.message)
+  })
+
+  app.post<{ Body: RegisterRequest }>('/Users/RegisterUser', { schema: { body: registerSchema } }, async (request) => {
+    const now = clock.now()
+    const phoneText = request.body.Phone.trim()
+    if (!PHONE_PATTERN.test(phoneText)) return refuse(SmsText.badPhone)
+    const ruleBreak = passwordRuleBreak(request.body.Password)
+    if (ruleBreak) return refuse(ruleBreak)
+    // Registration offers passengers (2) and drivers (3) only; nobody signs up as a dispatcher.
+    const type = Number(request.body.Type) === 2 ? UserType.Passenger : UserType.Driver
+    const hash = await hashPassword(request.body.Password)
+    return db.transaction().execute(async (trx) => {
+      if (await findUserByPhone(trx, phoneText)) return refuse(AccountText.phoneTaken)
+      const codeRefusal = await consumeValidatedCode(trx, phoneText, request.body.Code.trim(), now)
+      if (codeRefusal) return refuse(codeRefusal)
+      await trx.insertInto('users').values({
+        type, name: phoneText, phone: phoneText, department: '', sex: 2,
+        manage_id: await defaultManager(trx, app.config.defaultManageId), password_hash: hash, created_at: now,
+      }).execute()
+      return ok(AccountText.registered)
+    })
+  })
+
+  app.post<{ Body: Omit<RegisterRequest, 'Type'> }>('/Users/ForgetPassword', { schema: { body: resetSchema } }, async (request) => {
+    const now = clock.now()
+    const phoneText = request.body.Phone.trim()
+    const ruleBreak = passwordRuleBreak(request.body.Password)
+    if (ruleBreak) return refuse(ruleBreak)
+    const hash = await hashPassword(request.body.Password)
+    return db.transaction().execute(async (trx) => {
+      const user = await findUserByPhone(trx, phoneText)
+      if (!user) return refuse(AccountText.noAccount)
+      const codeRefusal = await consumeValidatedCode(trx, phoneText, request.body.Code.trim(), now)
+      if (codeRefusal) return refuse(codeRefusal)
+      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute()
+      await revokeTokens(trx, user.id, now)
+      await clearFailures(trx, `login:${phoneText}`)
+      return ok(AccountText.reset)
+    })
+  })
+
+  app.post<{ Body: ChangePasswordRequest }>('/Users/ChangePassWord', { config: { signIn: true }, schema: { body: changeSchema } }, async (request) => {
+    const now = clock.now()
+    const me = currentUser(request)
+    const subject = `change:${me.id}`
+    const { OldPassword, Password } = request.body
+    const ruleBreak = passwordRuleBreak(Password)
+    if (ruleBreak) return refuse(ruleBreak)
+    if (Password === OldPassword) return refuse(AccountText.samePassword)
+    if (await tooManyFailures(db, subject, now)) return refuse(TOO_MANY_TRIES)
+    const user = await findUserById(db, me.id)
+    if (!user || !(await verifyPassword(OldPassword, user.password_hash))) {
+      await recordFailure(db, subject, now)
+      return refuse(AccountText.wrongOldPassword)
+    }
+    const hash = await hashPassword(Password)
+    const token = await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', me.id).execute()
+      // Every older sign-in ends, the one used for this call included.
+      await revokeTokens(trx, me.id, now)
+      await clearFailures(trx, subject)
+      return issueToken(trx, me.id, now)
+    })
+    return ok(AccountText.changed, undefined, { token, dataId: me.id })
+  })
+}

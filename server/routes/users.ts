@@ -1,0 +1,69 @@
+// Duty switch, messages, assets and the dispatcher's driver board.
+import type { FastifyPluginAsync } from 'fastify'
+import type { AssetInfo, ChangeDriverRequest, ListWithStateRequest, OnLineDriverRequest, PageRequest } from '../../src/api/records'
+import { UserType } from '../../src/api/records'
+import { ok, refuse } from '../http/envelope'
+import { objectSchema, pageFields, pageWindow, wireCode, wireId } from '../http/schemas'
+import { currentUser } from '../plugins/signIn'
+import { listMessages } from '../repositories/messages'
+import { listManagedDrivers, toManageDriver } from '../repositories/users'
+import { yuan } from '../time'
+
+export const UsersText = {
+  onDuty: '已切换为上班状态',
+  offDuty: '已切换为休息状态',
+  loaded: '获取成功',
+  statusChanged: '状态修改成功',
+  noSuchDriver: '司机不存在',
+} as const
+
+const pageSchema = objectSchema(pageFields, ['PageNum', 'PageSize'])
+const pageWithStateSchema = objectSchema({ ...pageFields, State: wireCode([0, 1]) }, ['PageNum', 'PageSize', 'State'])
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app
+
+  app.post<{ Body: OnLineDriverRequest }>('/Users/OnLineDriver', {
+    config: { roles: [UserType.Driver] },
+    schema: { body: objectSchema({ State: wireCode([0, 2]) }, ['State']) },
+  }, async (request) => {
+    const state = Number(request.body.State)
+    await db.updateTable('users').set({ driver_status: state }).where('id', '=', currentUser(request).id).execute()
+    return ok(state === 0 ? UsersText.onDuty : UsersText.offDuty)
+  })
+
+  app.post<{ Body: PageRequest }>('/Users/GetMessageList', { config: { signIn: true }, schema: { body: pageSchema } }, async (request) => {
+    return ok(UsersText.loaded, await listMessages(db, currentUser(request).id, pageWindow(request.body), app.config.timeZone))
+  })
+
+  app.get('/Users/GetMyAsset', { config: { signIn: true } }, async (request): Promise<AssetInfo> => {
+    const row = await db.selectFrom('assets').selectAll().where('user_id', '=', currentUser(request).id).executeTakeFirst()
+    return {
+      MyAsset: yuan(row?.my_asset_cents ?? 0),
+      total: yuan(row?.total_cents ?? 0),
+      rate: row?.rate ?? 0,
+      yesterday: yuan(row?.yesterday_cents ?? 0),
+    }
+  })
+
+  app.post<{ Body: ListWithStateRequest }>('/Users/GetManageDriverList', {
+    config: { roles: [UserType.Dispatcher] },
+    schema: { body: pageWithStateSchema },
+  }, async (request) => {
+    const rows = await listManagedDrivers(db, currentUser(request).id, Number(request.body.State) === 0, pageWindow(request.body))
+    return ok(UsersText.loaded, rows.map(toManageDriver))
+  })
+
+  app.post<{ Body: ChangeDriverRequest }>('/Users/ChangeDriver', {
+    config: { roles: [UserType.Dispatcher] },
+    schema: { body: objectSchema({ DriverId: wireId, State: wireCode([0, 1, 2]) }, ['DriverId', 'State']) },
+  }, async (request) => {
+    const result = await db.updateTable('users')
+      .set({ driver_status: Number(request.body.State) })
+      .where('id', '=', Number(request.body.DriverId))
+      .where('type', '=', UserType.Driver)
+      .where('manage_id', '=', currentUser(request).id)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1 ? ok(UsersText.statusChanged) : refuse(UsersText.noSuchDriver)
+  })
+}

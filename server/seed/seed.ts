@@ -1,0 +1,203 @@
+// The demo company: two dispatchers with their passengers, drivers and cars, and orders in
+// every state with consistent slots, messages, maintenance records and assets.
+import { sql } from 'kysely'
+import type { Db, NewOrder, NewOrderSlot } from '../db'
+import { hashPassword } from '../services/passwords'
+import { dayLabel, isoDay, zonedDay, zonedInstant, zonedParts } from '../time'
+
+export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
+
+export interface SeedOptions {
+  password: string
+  now: number
+  timeZone?: string
+}
+
+const place = {
+  tianfuSquare: { name: '天府广场', point: '104.066,30.657' },
+  eastStation: { name: '成都东站', point: '104.141,30.629' },
+  airport: { name: '双流国际机场', point: '103.956,30.578' },
+  softwarePark: { name: '天府软件园', point: '104.069,30.546' },
+  chunxiRoad: { name: '春熙路', point: '104.081,30.657' },
+  kuanzhai: { name: '宽窄巷子', point: '104.056,30.669' },
+  hqTower: { name: '公司总部大厦', point: '104.062,30.588' },
+}
+type Place = (typeof place)[keyof typeof place]
+
+/** Every table, children first, for a reset. */
+const TABLES = [
+  'track_points', 'messages', 'repairs', 'uploads', 'order_slots', 'orders', 'cars',
+  'assets', 'tokens', 'password_failures', 'sms_codes', 'users',
+] as const
+
+export async function clearAll(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const table of TABLES) await trx.deleteFrom(table).execute()
+    await sql`DELETE FROM sqlite_sequence`.execute(trx).catch(() => undefined)
+  })
+}
+
+export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
+  const row = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+  if (Number(row.count) > 0) return false
+  await seedDemo(db, options)
+  return true
+}
+
+export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shanghai' }: SeedOptions): Promise<void> {
+  const people = [
+    { key: 'wang', type: 3, name: '王建国', phone: demoPhones.dispatcher, department: '车队调度中心', sex: 1, manager: null },
+    { key: 'zhao', type: 3, name: '赵敏', phone: '13800000004', department: '西区车队', sex: 0, manager: null },
+    { key: 'li', type: 1, name: '李明', phone: demoPhones.passenger, department: '行政部', sex: 1, manager: 'wang' },
+    { key: 'zhang', type: 1, name: '张丽', phone: '13800000011', department: '财务部', sex: 0, manager: 'wang' },
+    { key: 'chen', type: 1, name: '陈刚', phone: '13800000012', department: '市场部', sex: 1, manager: 'wang' },
+    { key: 'liu', type: 1, name: '刘洋', phone: '13800000013', department: '技术部', sex: 1, manager: 'zhao' },
+    { key: 'zhou', type: 2, name: '周师傅', phone: demoPhones.driver, department: '车队一组', sex: 1, manager: 'wang' },
+    { key: 'wu', type: 2, name: '吴师傅', phone: '13800000021', department: '车队一组', sex: 1, manager: 'wang' },
+    { key: 'zheng', type: 2, name: '郑师傅', phone: '13800000022', department: '车队二组', sex: 1, manager: 'wang' },
+    { key: 'sun', type: 2, name: '孙师傅', phone: '13800000023', department: '西区车队', sex: 1, manager: 'zhao' },
+  ] as const
+  const hashes = await Promise.all(people.map(() => hashPassword(password)))
+  const minute = 60_000
+  const day = (offset: number) => zonedDay(now, timeZone, offset)
+  const startText = (offset: number, hour: number, min: number) =>
+    `${dayLabel(day(offset))} ${String(hour).padStart(2, '0')}:${String(min).padStart(2, '0')}`
+
+  await db.transaction().execute(async (trx) => {
+    const id: Record<string, number> = {}
+    for (const [i, p] of people.entries()) {
+      const row = await trx.insertInto('users').values({
+        type: p.type, name: p.name, phone: p.phone, department: p.department, sex: p.sex,
+        manage_id: p.manager ? id[p.manager] : null, password_hash: hashes[i], created_at: now - 30 * 24 * 60 * minute,
+      }).returning('id').executeTakeFirstOrThrow()
+      id[p.key] = row.id
+    }
+
+    const cars = [
+      { key: 'passat', code: '川A8T261', brand: '大众 帕萨特', colour: '白', manager: 'wang', holder: 'zhou', at: place.hqTower },
+      { key: 'camry', code: '川A3K907', brand: '丰田 凯美瑞', colour: '黑', manager: 'wang', holder: 'wu', at: place.softwarePark },
+      { key: 'gl8', code: '川A6M552', brand: '别克 GL8', colour: '银', manager: 'wang', holder: 'zheng', at: place.hqTower },
+      { key: 'accord', code: '川A1Q038', brand: '本田 雅阁', colour: '蓝', manager: 'wang', holder: null, at: null },
+      { key: 'magotan', code: '川A5W719', brand: '大众 迈腾', colour: '灰', manager: 'zhao', holder: 'sun', at: place.kuanzhai },
+      { key: 'tiguan', code: '川A9E420', brand: '大众 途观L', colour: '红', manager: null, holder: 'li', at: null },
+    ] as const
+    const car: Record<string, number> = {}
+    for (const c of cars) {
+      const [x, y] = c.at ? c.at.point.split(',').map(Number) : [0, 0]
+      const row = await trx.insertInto('cars').values({
+        manage_id: c.manager ? id[c.manager] : null, holder_id: c.holder ? id[c.holder] : null,
+        car_code: c.code, brand_models: c.brand, colour: c.colour, location_x: x, location_y: y,
+      }).returning('id').executeTakeFirstOrThrow()
+      car[c.key] = row.id
+    }
+
+    const addOrder = async (o: {
+      state: string; passenger: string; manager?: string; offsetDays: number; hour: number; min: number
+      from: Place; to: Place[]; carCount?: number; users: number; reason: string; remark?: string; createdAgo: number
+      distance: string
+    }) => {
+      const values: NewOrder = {
+        state: o.state, passenger_id: id[o.passenger], manage_id: id[o.manager ?? 'wang'], order_type: '0',
+        car_count: o.carCount ?? 1, start_point: o.from.name, start_location: o.from.point,
+        end_point: o.to.map((p) => p.name).join(','), end_location: o.to.map((p) => p.point).join('|'),
+        end_point_count: o.to.length, reason: o.reason,
+        predict_start_time: startText(o.offsetDays, o.hour, o.min),
+        predict_end_time: `${dayLabel(day(o.offsetDays))} ${o.hour < 12 ? '上午' : o.hour < 18 ? '下午' : '晚上'}`,
+        predict_distance: o.distance, predict_toll_fee: 0, user_count: o.users,
+        start_at: zonedInstant(day(o.offsetDays), o.hour, o.min, timeZone), end_day: isoDay(day(o.offsetDays)),
+        remark: o.remark ?? '', created_at: now - o.createdAgo * minute, updated_at: now - o.createdAgo * minute,
+      }
+      const row = await trx.insertInto('orders').values(values).returning('id').executeTakeFirstOrThrow()
+      return row.id
+    }
+    const addSlot = async (slot: Omit<NewOrderSlot, 'created_at'> & { created_at?: number }) => {
+      const row = await trx.insertInto('order_slots').values({ created_at: now - 60 * minute, ...slot }).returning('id').executeTakeFirstOrThrow()
+      return row.id
+    }
+    const message = (user: string, orderId: number | null, content: string, ago: number) =>
+      trx.insertInto('messages').values({ user_id: id[user], order_id: orderId, content, created_at: now - ago * minute }).execute()
+
+    // Waiting for a dispatcher.
+    const waiting1 = await addOrder({ state: '0', passenger: 'zhang', offsetDays: 1, hour: 9, min: 30, from: place.hqTower, to: [place.airport], users: 2, reason: '送客户去机场', createdAgo: 40, distance: '18.62' })
+    const waiting2 = await addOrder({ state: '0', passenger: 'li', offsetDays: 2, hour: 14, min: 0, from: place.hqTower, to: [place.eastStation, place.chunxiRoad], users: 3, reason: '接待合作方考察', createdAgo: 25, distance: '21.05' })
+    await message('wang', waiting1, '新订单待分配', 40)
+    await message('wang', waiting2, '新订单待分配', 25)
+
+    // Arranged, not yet answered by 郑师傅.
+    const arranged = await addOrder({ state: '1', passenger: 'chen', offsetDays: 1, hour: 8, min: 0, from: place.tianfuSquare, to: [place.softwarePark], users: 1, reason: '参加项目评审会', createdAgo: 180, distance: '12.34' })
+    await addSlot({ order_id: arranged, slot_index: 0, driver_id: id.zheng, car_id: car.gl8, answer: '0', state: '1', open: 1 })
+    await message('wang', arranged, '新订单待分配', 180)
+    await message('chen', arranged, '订单已安排', 150)
+    await message('zheng', arranged, '您有新的派单', 150)
+
+    // Under way with 吴师傅, with its track so far.
+    const running = await addOrder({ state: '3', passenger: 'zhang', offsetDays: 0, hour: 0, min: 0, from: place.softwarePark, to: [place.kuanzhai], users: 2, reason: '去税务局办理业务', createdAgo: 300, distance: '15.80' })
+    const setOff = zonedParts(now - 30 * minute, timeZone)
+    const setOffDay = { year: setOff.year, month: setOff.month, day: setOff.day }
+    await trx.updateTable('orders').set({
+      predict_start_time: `${dayLabel(setOffDay)} ${String(setOff.hour).padStart(2, '0')}:${String(setOff.minute).padStart(2, '0')}`,
+      predict_end_time: `${dayLabel(setOffDay)} ${setOff.hour < 12 ? '上午' : setOff.hour < 18 ? '下午' : '晚上'}`,
+      start_at: zonedInstant(setOffDay, setOff.hour, setOff.minute, timeZone), end_day: isoDay(setOffDay),
+    }).where('id', '=', running).execute()
+    const runningSlot = await addSlot({ order_id: running, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: '1', state: '3', open: 1, answered_at: now - 200 * minute, started_at: now - 25 * minute })
+    const track = [[104.069, 30.546], [104.068, 30.561], [104.066, 30.584], [104.064, 30.603], [104.061, 30.621]]
+    for (const [i, [lng, lat]] of track.entries()) {
+      await trx.insertInto('track_points').values({ slot_id: runningSlot, lng, lat, created_at: now - (25 - i * 5) * minute }).execute()
+    }
+    await trx.updateTable('order_slots').set({ last_track_at: now - 5 * minute }).where('id', '=', runningSlot).execute()
+    await trx.updateTable('cars').set({ location_x: 104.061, location_y: 30.621 }).where('id', '=', car.camry).execute()
+    await message('zhang', running, '订单已安排', 240)
+    await message('wu', running, '您有新的派单', 240)
+    await message('wang', running, '司机已接单', 200)
+    await message('zhang', running, '司机已出发', 25)
+
+    // Ended by 周师傅, feedback not yet filed: the demo driver can file it.
+    const ended = await addOrder({ state: '4', passenger: 'li', offsetDays: -1, hour: 10, min: 0, from: place.hqTower, to: [place.tianfuSquare], users: 1, reason: '市政府会议', createdAgo: 26 * 60, distance: '9.47' })
+    await addSlot({ order_id: ended, slot_index: 0, driver_id: id.zhou, car_id: car.passat, answer: '1', state: '4', open: 0, closed_reason: 'ended', answered_at: now - 25 * 60 * minute, started_at: now - 24 * 60 * minute, ended_at: now - 23 * 60 * minute, closed_at: now - 23 * 60 * minute })
+    await message('li', ended, '订单已安排', 25 * 60)
+    await message('zhou', ended, '您有新的派单', 25 * 60)
+    await message('li', ended, '司机已出发', 24 * 60)
+    await message('li', ended, '行程已完成', 23 * 60)
+
+    // Done and reported, a two-car order.
+    const reported = await addOrder({ state: '5', passenger: 'chen', offsetDays: -3, hour: 7, min: 30, from: place.hqTower, to: [place.airport], carCount: 2, users: 6, reason: '市场部团队出差', createdAgo: 4 * 24 * 60, distance: '18.62' })
+    const doneSlot = { answer: '1', state: '5', open: 0, closed_reason: 'ended', answered_at: now - 4 * 1400 * minute, started_at: now - 3 * 1440 * minute, ended_at: now - 3 * 1400 * minute, feedback_at: now - 3 * 1380 * minute, closed_at: now - 3 * 1400 * minute }
+    await addSlot({ order_id: reported, slot_index: 0, driver_id: id.wu, car_id: car.camry, ...doneSlot, toll_fee: '25', parking_fee: '10', back_remark: '机场高速略有拥堵' })
+    await addSlot({ order_id: reported, slot_index: 1, driver_id: id.zheng, car_id: car.gl8, ...doneSlot, toll_fee: '25', parking_fee: '0', back_remark: '' })
+    await message('chen', reported, '行程已完成', 3 * 1400)
+    await message('wang', reported, '行程已反馈', 3 * 1380)
+
+    // Refused by the dispatcher, and one the passenger cancelled.
+    const refused = await addOrder({ state: '2', passenger: 'li', offsetDays: -2, hour: 16, min: 0, from: place.hqTower, to: [place.kuanzhai], users: 4, reason: '部门团建', remark: '当日车辆已排满，请改期', createdAgo: 3 * 24 * 60, distance: '11.20' })
+    await message('li', refused, '订单被拒', 3 * 24 * 60 - 30)
+    const cancelled = await addOrder({ state: '6', passenger: 'li', offsetDays: -5, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation], users: 1, reason: '出差返程', createdAgo: 6 * 24 * 60, distance: '14.03' })
+    await message('wang', cancelled, '乘客已取消订单', 6 * 24 * 60 - 20)
+
+    // The other dispatcher's own order, to keep the two companies apart.
+    const west = await addOrder({ state: '0', passenger: 'liu', manager: 'zhao', offsetDays: 1, hour: 10, min: 0, from: place.kuanzhai, to: [place.chunxiRoad], users: 1, reason: '客户拜访', createdAgo: 15, distance: '3.60' })
+    await message('zhao', west, '新订单待分配', 15)
+
+    // Drivers and cars in an open slot are on a task; the rest stay free.
+    await trx.updateTable('users').set({ driver_status: 1 }).where('id', 'in', [id.wu, id.zheng]).execute()
+    await trx.updateTable('cars').set({ car_status: 1 }).where('id', 'in', [car.camry, car.gl8]).execute()
+
+    const repairs = [
+      { user: 'zhou', car: 'passat', reason: '刹车片异响，需要检查更换', daysAgo: 20, state: 3, cost: 48000 },
+      { user: 'zhou', car: 'passat', reason: '空调制冷效果差', daysAgo: 1, state: 0, cost: 0 },
+      { user: 'wu', car: 'camry', reason: '左前轮胎磨损严重，申请更换', daysAgo: 6, state: 2, cost: 65000 },
+      { user: 'zheng', car: 'gl8', reason: '仪表盘故障灯亮', daysAgo: 10, state: 1, cost: 0 },
+      { user: 'li', car: 'tiguan', reason: '常规保养', daysAgo: 3, state: 0, cost: 0 },
+    ] as const
+    for (const r of repairs) {
+      await trx.insertInto('repairs').values({
+        user_id: id[r.user], car_id: car[r.car], reason: r.reason, estimated_date: `${dayLabel(day(-r.daysAgo + 1))} 上午`,
+        state: r.state, cost_cents: r.cost, created_at: now - r.daysAgo * 24 * 60 * minute,
+      }).execute()
+    }
+
+    await trx.insertInto('assets').values([
+      { user_id: id.li, my_asset_cents: 1_250_000, total_cents: 86_000, rate: 4.5, yesterday_cents: 154 },
+      { user_id: id.zhang, my_asset_cents: 300_000, total_cents: 12_500, rate: 4.5, yesterday_cents: 37 },
+    ]).execute()
+  })
+}

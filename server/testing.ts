@@ -1,0 +1,73 @@
+// Test support: the real app on a temporary SQLite file, with a fake clock and the demo company.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp, type BuildAppOptions } from './app'
+import { fakeClock } from './clock'
+import type { ConfigOverrides } from './config'
+import { demoPhones } from './seed/seed'
+
+export const TEST_PASSWORD = 'velunta2026'
+export { demoPhones }
+
+export interface TestApp {
+  app: FastifyInstance
+  clock: ReturnType<typeof fakeClock>
+  dir: string
+  outboxFile: string
+  /** Signs in through Users/Login and returns the token and the user's id. */
+  signIn(phone: string, password?: string): Promise<{ token: string; id: number }>
+  /** POST /api/<path> with a JSON body, optionally signed in (header and body token). */
+  post(path: string, body: unknown, token?: string): Promise<LightMyRequestResponse>
+  /** GET /api/<path> with a query, optionally with the header token. */
+  get(path: string, query?: Record<string, string>, token?: string): Promise<LightMyRequestResponse>
+  close(): Promise<void>
+}
+
+export async function createTestApp(options: { config?: ConfigOverrides; seed?: boolean } & Omit<BuildAppOptions, 'config' | 'clock'> = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'velunta-test-'))
+  const clock = fakeClock()
+  const outboxFile = join(dir, 'sms-outbox.jsonl')
+  const app = await buildApp({
+    ...options,
+    env: {},
+    clock,
+    config: {
+      databaseFile: join(dir, 'test.sqlite'),
+      uploadDir: join(dir, 'uploads'),
+      staticDir: join(dir, 'no-dist'),
+      smsOutboxFile: outboxFile,
+      demoSeed: options.seed ?? true,
+      demoPassword: TEST_PASSWORD,
+      publicBaseUrl: 'http://127.0.0.1:8080/',
+      ...options.config,
+    },
+  })
+  const apiUrl = (path: string) => `/api/${path.replace(/^\//, '')}`
+  const post: TestApp['post'] = (path, body, token) => app.inject({
+    method: 'POST',
+    url: apiUrl(path),
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    payload: body as Record<string, unknown>,
+  })
+  const get: TestApp['get'] = (path, query = {}, token) => app.inject({
+    method: 'GET',
+    url: apiUrl(path),
+    query,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  })
+  return {
+    app, clock, dir, outboxFile, post, get,
+    async signIn(phone, password = TEST_PASSWORD) {
+      const reply = await post('Users/Login', { Phone: phone, PassWord: password })
+      const body = reply.json()
+      if (!body.success) throw new Error(`sign-in of ${phone} failed: ${body.message}`)
+      return { token: body.token as string, id: body.data.Id as number }
+    },
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
