@@ -61,6 +61,16 @@ describe('web runtime', () => {
     expect(seen).toEqual(['none', 'unknown'])
   })
 
+  it('takes the back key from a shell\'s backbutton event until unsubscribed', () => {
+    const rt = createWebRuntime()
+    const pressed = vi.fn()
+    const stop = rt.onBackKey(pressed)
+    document.dispatchEvent(new Event('backbutton'))
+    stop()
+    document.dispatchEvent(new Event('backbutton'))
+    expect(pressed).toHaveBeenCalledTimes(1)
+  })
+
   it('sets the badge where the browser has one', async () => {
     const setAppBadge = vi.fn(async () => {})
     stubNavigator({ setAppBadge })

@@ -91,8 +91,13 @@ export function createWebRuntime(): RuntimeBridge {
       else readyHandlers.push(handler)
     },
     isReady: () => ready,
-    // The browser's own back button walks the history; there is no key to hook.
-    onBackKey: (): Unsubscribe => () => {},
+    // Web-view shells without the native bridge deliver the hardware key as a
+    // "backbutton" event on the document; a desktop browser never fires it.
+    onBackKey(handler): Unsubscribe {
+      const listener = () => handler()
+      document.addEventListener('backbutton', listener)
+      return () => document.removeEventListener('backbutton', listener)
+    },
     // A page cannot close the browser, so quitting does nothing here.
     quit: () => {},
     async setBadge(count) {
