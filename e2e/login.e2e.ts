@@ -38,7 +38,7 @@ describe('login', () => {
     ['passenger', demoPhones.passenger, '/clientIndex'],
     ['driver', demoPhones.driver, '/driver'],
     ['dispatcher', demoPhones.dispatcher, '/carControllerIndex'],
-  ])('the demo %s signs in and lands on %s', async (_role, phone, home) => {
+  ])('the demo %s (%s) signs in and lands on %s', async (_role, phone, home) => {
     await signIn(page, phone)
     await waitForScreen(home)
     expect((JSON.parse((await stored('user')) ?? 'null') as { Phone: string } | null)?.Phone).toBe(phone)
