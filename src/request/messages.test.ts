@@ -12,13 +12,13 @@ const widthRule = (className: string) =>
 beforeEach(() => vi.mocked(showToast).mockClear())
 
 describe('toast_msg', () => {
-  it.each([
+  it.each<[Parameters<typeof toast_msg>, string]>([
     [['请输入账号'], '1rem'],
     [['请输入账号', '', '', '2.5rem'], '2.5rem'],
     [['请输入账号', 'middle', 'text', '10em'], '10em'],
     [['请输入账号', 'middle', 'text', 'red;}body{display:none'], '1rem'],
-  ] as const)('%j shows a middle text toast for 1800 ms, %s wide', (args, width) => {
-    toast_msg(...(args as Parameters<typeof toast_msg>))
+  ])('%j shows a middle text toast for 1800 ms, %s wide', (args, width) => {
+    toast_msg(...args)
     const options = vi.mocked(showToast).mock.calls[0][0] as { message: string; position: string; type: string; duration: number; className: string }
     expect(options).toMatchObject({ message: '请输入账号', position: 'middle', type: 'text', duration: 1800 })
     expect(widthRule(options.className)).toBe(`.van-toast.${options.className}{width:${width}}`)
