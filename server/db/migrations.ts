@@ -82,7 +82,7 @@ const initial: Migration = {
         predict_toll_fee REAL NOT NULL DEFAULT 0,
         user_count INTEGER NOT NULL,
         start_at INTEGER NOT NULL,
-        end_day TEXT NOT NULL,
+        end_day INTEGER NOT NULL,
         remark TEXT NOT NULL DEFAULT '',
         created_at INTEGER NOT NULL,
         updated_at INTEGER NOT NULL

@@ -90,8 +90,8 @@ export interface OrdersTable {
   user_count: number
   /** Planned departure, parsed from predict_start_time. */
   start_at: number
-  /** Planned end day "YYYY-MM-DD", parsed from predict_end_time. */
-  end_day: string
+  /** Planned end day (days since 1970-01-01 in the service time zone), parsed from predict_end_time. */
+  end_day: number
   /** The dispatcher's refusal reason. */
   remark: Defaulted<string>
   created_at: number

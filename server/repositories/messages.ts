@@ -1,7 +1,7 @@
 // The message centre's rows: created by order events, read newest first with the order joined.
 import type { MessageInfo } from '../../src/api/records'
 import type { Db } from '../db'
-import { wireDateTime } from '../time'
+import { zonedStamp } from '../orders/calendar'
 
 export interface MessageEvent {
   userId: number
@@ -30,7 +30,7 @@ export async function listMessages(db: Db, userId: number, page: { offset: numbe
     .execute()
   return rows.map((r) => ({
     Content: r.content,
-    CreateTime: wireDateTime(r.created_at, timeZone),
+    CreateTime: zonedStamp(r.created_at, timeZone),
     PredictStartTime: r.predict_start_time ?? '',
     StartPoint: r.start_point ?? '',
     EndPoint: r.end_point ?? '',

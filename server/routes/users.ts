@@ -7,7 +7,9 @@ import { objectSchema, pageFields, pageWindow, wireCode, wireId } from '../http/
 import { currentUser } from '../plugins/signIn'
 import { listMessages } from '../repositories/messages'
 import { listManagedDrivers, toManageDriver } from '../repositories/users'
-import { yuan } from '../time'
+
+/** Money is stored in cents and sent in yuan. */
+const yuan = (cents: number) => Math.round(cents) / 100
 
 export const UsersText = {
   onDuty: '已切换为上班状态',

@@ -3,7 +3,8 @@
 import { sql } from 'kysely'
 import type { Db, NewOrder, NewOrderSlot } from '../db'
 import { hashPassword } from '../services/passwords'
-import { dayLabel, isoDay, zonedDay, zonedInstant, zonedParts } from '../time'
+import { dayNumber, zonedEpoch, zonedTime, type CalendarDay } from '../orders/calendar'
+import { WEEKDAY_NAMES } from '../orders/dayLabel'
 
 export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
 
@@ -25,6 +26,17 @@ const place = {
 type Place = (typeof place)[keyof typeof place]
 
 /** Every table, children first, for a reset. */
+const two = (n: number) => String(n).padStart(2, '0')
+const dayLabel = (d: CalendarDay) => `${WEEKDAY_NAMES[new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()]}(${two(d.month)}月${two(d.day)}日)`
+const halfDay = (hour: number) => (hour < 12 ? '上午' : hour < 18 ? '下午' : '晚上')
+
+/** The calendar day `offset` days after the day of `ms` in the zone. */
+function zonedDay(ms: number, timeZone: string, offset: number): CalendarDay {
+  const today = zonedTime(ms, timeZone)
+  const shifted = new Date(Date.UTC(today.year, today.month - 1, today.day + offset))
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() }
+}
+
 const TABLES = [
   'track_points', 'messages', 'repairs', 'uploads', 'order_slots', 'orders', 'cars',
   'assets', 'tokens', 'password_failures', 'sms_codes', 'users',
@@ -60,8 +72,6 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
   const hashes = await Promise.all(people.map(() => hashPassword(password)))
   const minute = 60_000
   const day = (offset: number) => zonedDay(now, timeZone, offset)
-  const startText = (offset: number, hour: number, min: number) =>
-    `${dayLabel(day(offset))} ${String(hour).padStart(2, '0')}:${String(min).padStart(2, '0')}`
 
   await db.transaction().execute(async (trx) => {
     const id: Record<string, number> = {}
@@ -101,10 +111,10 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
         car_count: o.carCount ?? 1, start_point: o.from.name, start_location: o.from.point,
         end_point: o.to.map((p) => p.name).join(','), end_location: o.to.map((p) => p.point).join('|'),
         end_point_count: o.to.length, reason: o.reason,
-        predict_start_time: startText(o.offsetDays, o.hour, o.min),
-        predict_end_time: `${dayLabel(day(o.offsetDays))} ${o.hour < 12 ? '上午' : o.hour < 18 ? '下午' : '晚上'}`,
+        predict_start_time: `${dayLabel(day(o.offsetDays))} ${two(o.hour)}:${two(o.min)}`,
+        predict_end_time: `${dayLabel(day(o.offsetDays))} ${halfDay(o.hour)}`,
         predict_distance: o.distance, predict_toll_fee: 0, user_count: o.users,
-        start_at: zonedInstant(day(o.offsetDays), o.hour, o.min, timeZone), end_day: isoDay(day(o.offsetDays)),
+        start_at: zonedEpoch(day(o.offsetDays), o.hour, o.min, timeZone), end_day: dayNumber(day(o.offsetDays)),
         remark: o.remark ?? '', created_at: now - o.createdAgo * minute, updated_at: now - o.createdAgo * minute,
       }
       const row = await trx.insertInto('orders').values(values).returning('id').executeTakeFirstOrThrow()
@@ -132,12 +142,11 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
 
     // Under way with 吴师傅, with its track so far.
     const running = await addOrder({ state: '3', passenger: 'zhang', offsetDays: 0, hour: 0, min: 0, from: place.softwarePark, to: [place.kuanzhai], users: 2, reason: '去税务局办理业务', createdAgo: 300, distance: '15.80' })
-    const setOff = zonedParts(now - 30 * minute, timeZone)
-    const setOffDay = { year: setOff.year, month: setOff.month, day: setOff.day }
+    const setOff = zonedTime(now - 30 * minute, timeZone)
     await trx.updateTable('orders').set({
-      predict_start_time: `${dayLabel(setOffDay)} ${String(setOff.hour).padStart(2, '0')}:${String(setOff.minute).padStart(2, '0')}`,
-      predict_end_time: `${dayLabel(setOffDay)} ${setOff.hour < 12 ? '上午' : setOff.hour < 18 ? '下午' : '晚上'}`,
-      start_at: zonedInstant(setOffDay, setOff.hour, setOff.minute, timeZone), end_day: isoDay(setOffDay),
+      predict_start_time: `${dayLabel(setOff)} ${two(setOff.hour)}:${two(setOff.minute)}`,
+      predict_end_time: `${dayLabel(setOff)} ${halfDay(setOff.hour)}`,
+      start_at: zonedEpoch(setOff, setOff.hour, setOff.minute, timeZone), end_day: dayNumber(setOff),
     }).where('id', '=', running).execute()
     const runningSlot = await addSlot({ order_id: running, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: '1', state: '3', open: 1, answered_at: now - 200 * minute, started_at: now - 25 * minute })
     const track = [[104.069, 30.546], [104.068, 30.561], [104.066, 30.584], [104.064, 30.603], [104.061, 30.621]]
