@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openScreen, phoneContext, startStack, type Stack } from './harness'
+
+let stack: Stack
+let browser: Browser
+
+beforeAll(async () => {
+  stack = await startStack()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await stack?.stop()
+})
+
+describe('app shell', () => {
+  it('goes back one screen on the back key, and a quick second press quits instead, a later one goes back again', async () => {
+    const context = await phoneContext(browser, stack.baseUrl)
+    const page = await context.newPage()
+    const hash = () => page.evaluate<string>('window.location.hash')
+    const pressBack = () => page.evaluate("document.dispatchEvent(new Event('backbutton'))")
+
+    await page.clock.install()
+    await openScreen(page, '/')
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await openScreen(page, '/msgCenter')
+    await openScreen(page, '/myTrip')
+    await page.waitForFunction("window.location.hash === '#/myTrip'")
+
+    await pressBack()
+    await page.waitForFunction("window.location.hash === '#/msgCenter'")
+    // A second press inside the window asks to quit (nothing to close in a browser), never goes back.
+    await pressBack()
+    await page.clock.runFor(500)
+    expect(await hash()).toBe('#/msgCenter')
+    await page.clock.runFor(500)
+    // Outside the 1000 ms window the next press is a new first press, not a quit.
+    await pressBack()
+    await page.waitForFunction("window.location.hash === '#/'")
+    expect(await hash()).toBe('#/')
+    await context.close()
+  })
+
+  it('serves the app, the settings document and the API from one address, compressed', async () => {
+    const app = await fetch(stack.baseUrl, { headers: { 'accept-encoding': 'gzip, br' } })
+    expect(app.status).toBe(200)
+    expect(app.headers.get('content-encoding')).toMatch(/gzip|br/)
+    const settings = (await (await fetch(`${stack.baseUrl}hostsettings.json`)).json()) as Record<string, string>
+    expect(Object.keys(settings).sort()).toEqual(['IsShowCarAuth', 'IsShowRepair', 'IsShowequity', 'isCarServer'])
+    const versions = (await (await fetch(`${stack.baseUrl}api/Users/GetVersions`)).json()) as Record<string, string>
+    expect(versions.Number).toBe('1.0.5')
+  })
+})
