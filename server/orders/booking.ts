@@ -34,6 +34,8 @@ export interface NewBooking {
   userCount: number
   reason: string
   startAt: number
+  /** Day number of the planned end. */
+  endDay: number
 }
 
 export interface BookingContext extends ClockContext {
@@ -103,5 +105,6 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
     userCount,
     reason,
     startAt: departure.value.startAt,
+    endDay: end.value,
   })
 }

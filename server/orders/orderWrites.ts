@@ -1,0 +1,302 @@
+// Every change of an order or a slot: one transaction whose guarded UPDATE is the compare-and-set.
+import type { Transaction } from 'kysely'
+import type { Database, Db, Order, OrderSlot } from '../db'
+import type { NewBooking } from './booking'
+import type { Destinations } from './places'
+import type { Feedback } from './feedback'
+import { MESSAGE, driverRefusalMessage, notify } from './messages'
+import { Refusal, inTransaction, isUniqueViolation } from './refusal'
+import { STALE, decideOrder, decideSlot, deriveOrderState, type SlotAction } from './transitions'
+import type { Checked } from './result'
+
+type Trx = Transaction<Database>
+
+export const SLOT_NOT_FOUND = '未找到您的派车信息'
+export const ORDER_NOT_FOUND = '订单不存在'
+export const TAKEN = '司机或车辆已被占用'
+export const ARRANGE_INCOMPLETE = '请为每辆车安排司机和车辆'
+
+function dayText(dayNumber: number): string {
+  return new Date(dayNumber * 86_400_000).toISOString().slice(0, 10)
+}
+
+export interface Passenger {
+  id: number
+  manageId: number
+}
+
+export async function createOrder(db: Db, passenger: Passenger, booking: NewBooking, now: number): Promise<number> {
+  const result = await inTransaction(db, async (trx) => {
+    const { id } = await trx.insertInto('orders').values({
+      state: '0',
+      passenger_id: passenger.id,
+      manage_id: passenger.manageId,
+      order_type: booking.orderType,
+      car_count: booking.carCount,
+      start_point: booking.startPoint,
+      start_location: booking.startLocation,
+      end_point: booking.endPoint,
+      end_location: booking.endLocation,
+      end_point_count: booking.endPointCount,
+      reason: booking.reason,
+      predict_start_time: booking.predictStartTime,
+      predict_end_time: booking.predictEndTime,
+      predict_distance: booking.predictDistance,
+      predict_toll_fee: booking.predictTollFee,
+      user_count: booking.userCount,
+      start_at: booking.startAt,
+      end_day: dayText(booking.endDay),
+      created_at: now,
+      updated_at: now,
+    }).returning('id').executeTakeFirstOrThrow()
+    await notify(trx, id, [passenger.manageId], MESSAGE.booked, now)
+    return id
+  })
+  if (!result.ok) throw new Error(result.message)
+  return result.value
+}
+
+/** The guarded state change: 0 rows means someone else moved the order first. */
+async function moveOrder(trx: Trx, order: Order, from: readonly string[], to: string, now: number, extra: { remark?: string } = {}) {
+  const moved = await trx.updateTable('orders')
+    .set({ state: to, updated_at: now, ...extra })
+    .where('id', '=', order.id).where('state', 'in', from)
+    .executeTakeFirst()
+  if (moved.numUpdatedRows === 0n) throw new Refusal(STALE)
+}
+
+/** Drivers and cars go back to free, unless someone set them resting or in repair meanwhile. */
+async function release(trx: Trx, slots: readonly Pick<OrderSlot, 'driver_id' | 'car_id'>[]) {
+  if (slots.length === 0) return
+  await trx.updateTable('users').set({ driver_status: 0 })
+    .where('id', 'in', slots.map((s) => s.driver_id)).where('driver_status', '=', 1).execute()
+  await trx.updateTable('cars').set({ car_status: 0 })
+    .where('id', 'in', slots.map((s) => s.car_id)).where('car_status', '=', 1).execute()
+}
+
+/** Closes the order's slots in the given states; returns the closed ones. */
+async function closeSlots(trx: Trx, orderId: number, states: readonly string[], reason: 'withdrawn' | 'cancelled', now: number) {
+  const closed = await trx.updateTable('order_slots')
+    .set({ state: '6', open: 0, closed_reason: reason, closed_at: now })
+    .where('order_id', '=', orderId).where('state', 'in', states).where('open', '=', 1)
+    .returning(['id', 'driver_id', 'car_id'])
+    .execute()
+  await release(trx, closed)
+  return closed
+}
+
+function refuseUnless<T>(order: T | undefined, allowed: boolean): asserts order is T {
+  if (!order || !allowed) throw new Refusal(ORDER_NOT_FOUND)
+}
+
+export interface Arrangement {
+  driverIds: number[]
+  carIds: number[]
+}
+
+export function arrangeOrder(db: Db, dispatcherId: number, orderId: number, plan: Arrangement, now: number): Promise<Checked<void>> {
+  return inTransaction(db, async (trx) => {
+    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+    refuseUnless(order, order?.manage_id === dispatcherId)
+    const decision = decideOrder('dispatcher', 'arrange', order.state)
+    if (!decision.allowed) throw new Refusal(decision.message)
+    const { driverIds, carIds } = plan
+    const distinct = new Set(driverIds).size === driverIds.length && new Set(carIds).size === carIds.length
+    if (driverIds.length !== order.car_count || carIds.length !== order.car_count || !distinct) {
+      throw new Refusal(ARRANGE_INCOMPLETE)
+    }
+    const drivers = await trx.selectFrom('users').select('id')
+      .where('id', 'in', driverIds).where('type', '=', 2).where('manage_id', '=', dispatcherId).where('driver_status', '=', 0)
+      .execute()
+    const cars = await trx.selectFrom('cars').select('id')
+      .where('id', 'in', carIds).where('manage_id', '=', dispatcherId).where('car_status', '=', 0)
+      .execute()
+    if (drivers.length !== driverIds.length || cars.length !== carIds.length) throw new Refusal(TAKEN)
+    await moveOrder(trx, order, ['0'], '1', now)
+    try {
+      await trx.insertInto('order_slots').values(driverIds.map((driverId, i) => ({
+        order_id: order.id, slot_index: i, driver_id: driverId, car_id: carIds[i], answer: '0', state: '1', open: 1, created_at: now,
+      }))).execute()
+    } catch (error) {
+      // The partial unique indexes hold a driver or car to one open slot, whoever commits first.
+      if (isUniqueViolation(error)) throw new Refusal(TAKEN)
+      throw error
+    }
+    await trx.updateTable('users').set({ driver_status: 1 }).where('id', 'in', driverIds).execute()
+    await trx.updateTable('cars').set({ car_status: 1 }).where('id', 'in', carIds).execute()
+    await notify(trx, order.id, [order.passenger_id], MESSAGE.arrangedPassenger, now)
+    await notify(trx, order.id, driverIds, MESSAGE.arrangedDriver, now)
+  })
+}
+
+export function refuseOrder(db: Db, dispatcherId: number, orderId: number, remark: string, now: number): Promise<Checked<void>> {
+  return inTransaction(db, async (trx) => {
+    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+    refuseUnless(order, order?.manage_id === dispatcherId)
+    const decision = decideOrder('dispatcher', 'refuse', order.state)
+    if (!decision.allowed) throw new Refusal(decision.message)
+    await moveOrder(trx, order, decision.rule.from, '2', now, { remark })
+    await notify(trx, order.id, [order.passenger_id], MESSAGE.refusedByDispatcher, now)
+  })
+}
+
+export function cancelOrder(db: Db, caller: { id: number; type: number }, orderId: number, now: number): Promise<Checked<void>> {
+  return inTransaction(db, async (trx) => {
+    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+    const byPassenger = caller.type === 1
+    refuseUnless(order, byPassenger ? order?.passenger_id === caller.id : order?.manage_id === caller.id)
+    const decision = decideOrder(byPassenger ? 'passenger' : 'dispatcher', 'cancel', order.state)
+    if (!decision.allowed) throw new Refusal(decision.message)
+    await moveOrder(trx, order, decision.rule.from, '6', now)
+    if (byPassenger) {
+      await notify(trx, order.id, [order.manage_id], MESSAGE.cancelledByPassenger, now)
+      return
+    }
+    // Slots already ended keep their state and may still file feedback.
+    const closed = await closeSlots(trx, order.id, ['1', '3'], 'cancelled', now)
+    await notify(trx, order.id, [order.passenger_id], MESSAGE.cancelled, now)
+    await notify(trx, order.id, closed.map((s) => s.driver_id), MESSAGE.cancelled, now)
+  })
+}
+
+/** Recomputes the order's state from its live slots, guarded on the state it was read in. */
+async function followSlots(trx: Trx, order: Order, now: number): Promise<string> {
+  const slots = await trx.selectFrom('order_slots').select(['state', 'answer', 'closed_reason'])
+    .where('order_id', '=', order.id).execute()
+  const next = deriveOrderState(order.state, slots.map((s) => ({
+    state: s.state, live: s.answer !== '2' && s.closed_reason !== 'withdrawn' && s.closed_reason !== 'refused',
+  })))
+  if (next === order.state) return next
+  await moveOrder(trx, order, [order.state], next, now)
+  if (next === '3' && order.state === '1') await notify(trx, order.id, [order.passenger_id], MESSAGE.started, now)
+  if (next === '4') await notify(trx, order.id, [order.passenger_id], MESSAGE.completed, now)
+  if (next === '5') await notify(trx, order.id, [order.manage_id], MESSAGE.feedback, now)
+  return next
+}
+
+interface SlotContext {
+  trx: Trx
+  order: Order
+  slot: OrderSlot
+}
+
+/** Finds the caller's own newest slot on the order and checks the action against it. */
+async function withOwnSlot<T>(
+  db: Db, driverId: number, orderId: number, action: SlotAction,
+  work: (ctx: SlotContext) => Promise<T>, carId?: number,
+): Promise<Checked<T>> {
+  return inTransaction(db, async (trx) => {
+    const slot = await trx.selectFrom('order_slots').selectAll()
+      .where('order_id', '=', orderId).where('driver_id', '=', driverId)
+      .orderBy('id', 'desc').executeTakeFirst()
+    if (!slot || (carId !== undefined && slot.car_id !== carId)) throw new Refusal(SLOT_NOT_FOUND)
+    const decision = decideSlot(action, slot)
+    if (!decision.allowed) throw new Refusal(decision.message)
+    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
+    return work({ trx, order, slot })
+  })
+}
+
+/** The guarded slot change: 0 rows means the slot moved (another device, a cancel) in between. */
+async function moveSlot(trx: Trx, slot: OrderSlot, set: Partial<Omit<OrderSlot, 'id'>>) {
+  const moved = await trx.updateTable('order_slots').set(set)
+    .where('id', '=', slot.id).where('state', '=', slot.state).where('answer', '=', slot.answer)
+    .executeTakeFirst()
+  if (moved.numUpdatedRows === 0n) throw new Refusal(STALE)
+}
+
+export function acceptSlot(db: Db, driverId: number, orderId: number, carId: number | undefined, now: number) {
+  return withOwnSlot(db, driverId, orderId, 'accept', async ({ trx, order, slot }) => {
+    await moveSlot(trx, slot, { answer: '1', answered_at: now })
+    await notify(trx, order.id, [order.manage_id], MESSAGE.accepted, now)
+  }, carId ?? -1)
+}
+
+/** A refusal before any start hands the whole order back to its dispatcher; after a start only his slot closes. */
+export function declineSlot(db: Db, driverId: number, orderId: number, carId: number | undefined, reason: string, now: number) {
+  return withOwnSlot(db, driverId, orderId, 'decline', async ({ trx, order, slot }) => {
+    await moveSlot(trx, slot, {
+      answer: '2', state: '2', open: 0, closed_reason: 'refused', refuse_remark: reason, answered_at: now, closed_at: now,
+    })
+    await release(trx, [slot])
+    const started = await trx.selectFrom('order_slots').select('id')
+      .where('order_id', '=', order.id).where('started_at', 'is not', null).executeTakeFirst()
+    if (started || order.state !== '1') {
+      await followSlots(trx, order, now)
+    } else {
+      await moveOrder(trx, order, ['1'], '0', now)
+      const withdrawn = await closeSlots(trx, order.id, ['1'], 'withdrawn', now)
+      await notify(trx, order.id, withdrawn.map((s) => s.driver_id), MESSAGE.withdrawn, now)
+    }
+    await notify(trx, order.id, [order.manage_id], driverRefusalMessage(reason), now)
+  }, carId ?? -1)
+}
+
+export function startSlot(db: Db, driverId: number, orderId: number, now: number) {
+  return withOwnSlot(db, driverId, orderId, 'start', async ({ trx, order, slot }) => {
+    await moveSlot(trx, slot, { state: '3', started_at: now })
+    await followSlots(trx, order, now)
+  })
+}
+
+export function endSlot(db: Db, driverId: number, orderId: number, now: number) {
+  return withOwnSlot(db, driverId, orderId, 'end', async ({ trx, order, slot }) => {
+    await moveSlot(trx, slot, { state: '4', open: 0, closed_reason: 'ended', ended_at: now, closed_at: now })
+    await release(trx, [slot])
+    await followSlots(trx, order, now)
+  })
+}
+
+export function fileFeedback(db: Db, driverId: number, orderId: number, feedback: Feedback & { imgUrl: string }, now: number) {
+  return withOwnSlot(db, driverId, orderId, 'feedback', async ({ trx, order, slot }) => {
+    await moveSlot(trx, slot, {
+      state: '5', toll_fee: feedback.tollFee, parking_fee: feedback.parkingFee, img_url: feedback.imgUrl,
+      back_remark: feedback.backRemark, feedback_at: now,
+    })
+    await followSlots(trx, order, now)
+  })
+}
+
+export function changeDestinations(db: Db, passengerId: number, orderId: number, destinations: Destinations, now: number) {
+  return inTransaction(db, async (trx) => {
+    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+    refuseUnless(order, order?.passenger_id === passengerId)
+    const decision = decideOrder('passenger', 'modifyEnd', order.state)
+    if (!decision.allowed) throw new Refusal(decision.message)
+    const moved = await trx.updateTable('orders')
+      .set({ end_point: destinations.endPoint, end_location: destinations.endLocation, end_point_count: destinations.count, updated_at: now })
+      .where('id', '=', order.id).where('state', 'in', decision.rule.from)
+      .executeTakeFirst()
+    if (moved.numUpdatedRows === 0n) throw new Refusal(decision.rule.refusal)
+    const open = await trx.selectFrom('order_slots').select('driver_id')
+      .where('order_id', '=', order.id).where('open', '=', 1).execute()
+    await notify(trx, order.id, open.map((s) => s.driver_id), MESSAGE.destinationsChanged, now)
+  })
+}
+
+export const TRACK_INTERVAL_MS = 10_000
+
+/** One position per slot and interval; the car's last position follows. */
+export function pushTrack(db: Db, driverId: number, orderId: number, carId: number, point: { lng: number; lat: number }, now: number, intervalMs = TRACK_INTERVAL_MS) {
+  return inTransaction(db, async (trx) => {
+    const stamped = await trx.updateTable('order_slots').set({ last_track_at: now })
+      .where('order_id', '=', orderId).where('driver_id', '=', driverId).where('car_id', '=', carId)
+      .where('state', '=', '3').where('open', '=', 1)
+      .where((eb) => eb.or([eb('last_track_at', 'is', null), eb('last_track_at', '<=', now - intervalMs)]))
+      .returning('id')
+      .executeTakeFirst()
+    if (!stamped) throw new Refusal('未找到进行中的行程')
+    await trx.insertInto('track_points').values({ slot_id: stamped.id, lng: point.lng, lat: point.lat, created_at: now }).execute()
+    await trx.updateTable('cars').set({ location_x: point.lng, location_y: point.lat }).where('id', '=', carId).execute()
+  })
+}
+
+/** The positions of one car on one order, oldest first. */
+export function trackOf(db: Db, orderId: number, carId: number) {
+  return db.selectFrom('track_points as t')
+    .innerJoin('order_slots as s', 's.id', 't.slot_id')
+    .select(['t.lng', 't.lat', 't.created_at'])
+    .where('s.order_id', '=', orderId).where('s.car_id', '=', carId)
+    .orderBy('t.created_at').orderBy('t.id')
+    .execute()
+}

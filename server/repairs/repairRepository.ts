@@ -1,0 +1,32 @@
+// Maintenance requests; states after "待审核" and the cost are set outside the app.
+import type { Db } from '../db'
+import type { CarRepair } from '../../src/api/records'
+import type { Page } from '../orders/orderReads'
+
+export interface NewRepairRequest {
+  carId: number
+  reason: string
+  estimatedDate: string
+  imgUrl: string
+}
+
+export async function fileRepair(db: Db, userId: number, request: NewRepairRequest, now: number): Promise<void> {
+  await db.insertInto('repairs').values({
+    user_id: userId, car_id: request.carId, reason: request.reason, estimated_date: request.estimatedDate,
+    img_url: request.imgUrl, state: 0, cost_cents: 0, created_at: now,
+  }).execute()
+}
+
+export async function repairsOf(db: Db, userId: number, page: Page): Promise<CarRepair[]> {
+  const rows = await db.selectFrom('repairs as r')
+    .innerJoin('cars as c', 'c.id', 'r.car_id')
+    .select(['r.estimated_date', 'c.brand_models', 'c.car_code', 'r.state', 'r.cost_cents', 'r.reason', 'r.img_url'])
+    .where('r.user_id', '=', userId)
+    .orderBy('r.created_at', 'desc').orderBy('r.id', 'desc')
+    .limit(page.pageSize).offset((page.pageNum - 1) * page.pageSize)
+    .execute()
+  return rows.map((r) => ({
+    EstimatedDate: r.estimated_date, CarInfo: r.brand_models, CarCode: r.car_code, State: r.state,
+    RepairsCost: r.cost_cents / 100, RepairsReasond: r.reason, Img1Url: r.img_url,
+  }))
+}

@@ -1,0 +1,34 @@
+// The dispatcher's order list, his car board and picker, and a car's duty state.
+import type { FastifyPluginAsync } from 'fastify'
+import type { ChangeCarRequest, ListWithStateRequest } from '../../src/api/records'
+import { UserType } from '../../src/api/records'
+import { ok, refuse } from '../http/envelope'
+import { objectSchema, pageFields, wireCode, wireId } from '../http/schemas'
+import { currentUser } from '../plugins/signIn'
+import { managerCars, setCarStatus } from '../orders/carRepository'
+import { managerOrders } from '../orders/orderReads'
+
+const dispatcherOnly = { roles: [UserType.Dispatcher] }
+const listSchema = objectSchema({ ...pageFields, State: wireCode([0, 1]) }, ['PageNum', 'PageSize', 'State'])
+const changeCarSchema = objectSchema({ CarId: wireId, State: wireCode([0, 1, 2]) }, ['CarId', 'State'])
+
+const pageOf = (body: ListWithStateRequest) => ({ pageNum: Number(body.PageNum), pageSize: Number(body.PageSize) })
+
+const routes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: ListWithStateRequest }>('/Order/GetManageOrderList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request) => {
+    const waiting = Number(request.body.State) === 0
+    return ok('', await managerOrders(app.db, currentUser(request).id, waiting, pageOf(request.body)))
+  })
+
+  app.post<{ Body: ListWithStateRequest }>('/Order/GetManageCarList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request) => {
+    const assignableOnly = Number(request.body.State) === 0
+    return ok('', await managerCars(app.db, currentUser(request).id, assignableOnly, pageOf(request.body)))
+  })
+
+  app.post<{ Body: ChangeCarRequest }>('/Order/ChangeCar', { config: dispatcherOnly, schema: { body: changeCarSchema } }, async (request) => {
+    const changed = await setCarStatus(app.db, currentUser(request).id, Number(request.body.CarId), Number(request.body.State))
+    return changed ? ok('修改成功') : refuse('车辆不存在')
+  })
+}
+
+export default routes

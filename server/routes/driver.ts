@@ -1,0 +1,97 @@
+// The driver's orders: his list and detail, his answer, the trip's start-to-feedback and its positions.
+import type { FastifyPluginAsync } from 'fastify'
+import type {
+  CarTrackQuery, FeedbackSubmission, ListWithStateRequest, OrderIdRequest, OrderVerification, TrackPoint,
+} from '../../src/api/records'
+import { UserType } from '../../src/api/records'
+import { ok, refuse } from '../http/envelope'
+import { objectSchema, pageFields, wireCode, wireId, wireText } from '../http/schemas'
+import { currentUser } from '../plugins/signIn'
+import { zonedStamp } from '../orders/calendar'
+import { checkFeedback, uploadNames } from '../orders/feedback'
+import { canView, driverOrderInfo, driverOrders, findOrder } from '../orders/orderReads'
+import {
+  ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, pushTrack, trackOf,
+} from '../orders/orderWrites'
+import { isValidCoordinate } from '../orders/places'
+import { ownsUploads } from '../uploads/uploadRepository'
+
+const driverOnly = { roles: [UserType.Driver] }
+
+const listSchema = objectSchema({ ...pageFields, State: wireCode([1, 2]) }, ['PageNum', 'PageSize', 'State'])
+const verifySchema = objectSchema({
+  Id: wireId, State: wireCode([1, 2]), DriverId: wireText, CarId: wireText, Remark: wireText,
+}, ['Id', 'State', 'DriverId'])
+const trackSchema = objectSchema({
+  OrderId: wireId, CarId: wireId, LocationX: { type: 'number' }, LocationY: { type: 'number' },
+}, ['OrderId', 'CarId', 'LocationX', 'LocationY'])
+const trackQuery = objectSchema({ OrderId: wireId, CarId: wireId }, ['OrderId', 'CarId'])
+const feedbackSchema = objectSchema({
+  Id: wireId, State: wireCode([5]), TollFee: wireText, ParkingFee: wireText, Remark: wireText,
+  ImgUrl: { type: 'string', maxLength: 10000 },
+}, ['Id', 'State', 'TollFee', 'ParkingFee', 'Remark', 'ImgUrl'])
+
+const carIdOf = (text: string | undefined) => (text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined)
+
+const routes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: ListWithStateRequest }>('/Order/GetDriverOrderList', { config: driverOnly, schema: { body: listSchema } }, async (request) => {
+    const { PageNum, PageSize, State } = request.body
+    const page = { pageNum: Number(PageNum), pageSize: Number(PageSize) }
+    return ok('', await driverOrders(app.db, currentUser(request).id, Number(State) === 1, page))
+  })
+
+  app.post<{ Body: OrderIdRequest }>('/Order/GetDriverOrderInfo', {
+    config: driverOnly, schema: { body: objectSchema({ Id: wireId }, ['Id']) },
+  }, async (request) => {
+    const info = await driverOrderInfo(app.db, Number(request.body.Id), currentUser(request).id)
+    return info ? ok('', info) : refuse(ORDER_NOT_FOUND)
+  })
+
+  app.post<{ Body: OrderVerification }>('/Order/VerifyOrder', { config: driverOnly, schema: { body: verifySchema } }, async (request) => {
+    const me = currentUser(request)
+    const body = request.body
+    if (String(body.DriverId) !== String(me.id)) return refuse(SLOT_NOT_FOUND)
+    const now = app.clock.now()
+    const orderId = Number(body.Id)
+    const carId = carIdOf(body.CarId)
+    if (Number(body.State) === 1) {
+      const result = await acceptSlot(app.db, me.id, orderId, carId, now)
+      return result.ok ? ok('接单成功') : refuse(result.message)
+    }
+    const reason = (body.Remark ?? '').trim()
+    if (reason === '') return refuse('请填写拒绝理由')
+    if (reason.length > 200) return refuse('拒绝理由不能超过200字')
+    const result = await declineSlot(app.db, me.id, orderId, carId, reason, now)
+    return result.ok ? ok('已拒绝') : refuse(result.message)
+  })
+
+  app.post<{ Body: TrackPoint }>('/Order/PushCarTrack', { config: driverOnly, schema: { body: trackSchema } }, async (request) => {
+    const { OrderId, CarId, LocationX, LocationY } = request.body
+    if (!isValidCoordinate(LocationX, LocationY)) return refuse('位置信息有误')
+    const result = await pushTrack(app.db, currentUser(request).id, Number(OrderId), Number(CarId), { lng: LocationX, lat: LocationY }, app.clock.now())
+    return result.ok ? ok('已记录') : refuse(result.message)
+  })
+
+  app.get<{ Querystring: CarTrackQuery }>('/Order/GetCarTrack', { config: { signIn: true }, schema: { querystring: trackQuery } }, async (request) => {
+    const orderId = Number(request.query.OrderId)
+    const order = await findOrder(app.db, orderId)
+    if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
+    const points = await trackOf(app.db, orderId, Number(request.query.CarId))
+    return ok('', points.map((p) => ({
+      LocationX: p.lng, LocationY: p.lat, CreateTime: zonedStamp(p.created_at, app.config.timeZone),
+    })))
+  })
+
+  app.post<{ Body: FeedbackSubmission }>('/Order/SubmitBack', { config: driverOnly, schema: { body: feedbackSchema } }, async (request) => {
+    const me = currentUser(request)
+    const feedback = checkFeedback(request.body)
+    if (!feedback.ok) return refuse(feedback.message)
+    const names = uploadNames(request.body.ImgUrl, app.config.publicBaseUrl)
+    if (!names.ok) return refuse(names.message)
+    if (!(await ownsUploads(app.db, me.id, names.value))) return refuse('图片地址无效')
+    const result = await fileFeedback(app.db, me.id, Number(request.body.Id), { ...feedback.value, imgUrl: request.body.ImgUrl }, app.clock.now())
+    return result.ok ? ok('提交成功') : refuse(result.message)
+  })
+}
+
+export default routes

@@ -1,0 +1,142 @@
+// Booking, the passenger's orders, order detail and the one path that moves an order's state.
+import type { FastifyPluginAsync } from 'fastify'
+import type {
+  EndPointModification, OrderChange, OrderIdRequest, OrderSubmission, PageRequest,
+} from '../../src/api/records'
+import { UserType } from '../../src/api/records'
+import { ok, refuse } from '../http/envelope'
+import { objectSchema, pageFields, wireCode, wireId, wireText } from '../http/schemas'
+import { currentUser } from '../plugins/signIn'
+import { checkBooking, type BookingInput } from '../orders/booking'
+import { checkDestinations } from '../orders/places'
+import { canView, findOrder, nowOrder, orderInfo, passengerOrders } from '../orders/orderReads'
+import {
+  ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
+} from '../orders/orderWrites'
+import { NOT_YOURS, changeOrderAction, type Actor } from '../orders/transitions'
+import type { Checked } from '../orders/result'
+
+const passengerOnly = { roles: [UserType.Passenger] }
+const anyone = { signIn: true }
+const amount = { type: ['number', 'string'], maxLength: 20 } as const
+
+const submitSchema = objectSchema({
+  CarCount: { type: 'integer', minimum: 1, maximum: 5 },
+  StartPoint: wireText,
+  StartLocation: wireText,
+  EndPoint: wireText,
+  EndLocation: wireText,
+  EndPointCount: { type: 'integer', minimum: 0, maximum: 20 },
+  PredictDistance: amount,
+  PredictStartTime: wireText,
+  PredictEndTime: wireText,
+  PredictTollFee: amount,
+  UserCount: { type: 'integer' },
+  Reason: wireText,
+  OrderType: { type: 'string', enum: ['0', '1'] },
+}, [
+  'CarCount', 'StartPoint', 'StartLocation', 'EndPoint', 'EndLocation', 'EndPointCount', 'PredictDistance',
+  'PredictStartTime', 'PredictEndTime', 'PredictTollFee', 'UserCount', 'Reason', 'OrderType',
+])
+
+const idSchema = objectSchema({ Id: wireId }, ['Id'])
+
+const changeSchema = objectSchema({
+  Id: wireId,
+  State: wireCode([1, 2, 3, 4, 6]),
+  DriverId: wireText,
+  CarId: wireText,
+  Remark: wireText,
+}, ['Id', 'State'])
+
+const modifySchema = objectSchema({
+  Id: wireId,
+  EndPoint: wireText,
+  EndLocation: wireText,
+  EndPointCount: { type: 'integer', minimum: 0, maximum: 100 },
+}, ['Id', 'EndPoint', 'EndLocation', 'EndPointCount'])
+
+const actorOf = (type: number): Actor => (type === UserType.Passenger ? 'passenger' : type === UserType.Driver ? 'driver' : 'dispatcher')
+
+/** "12,15" → [12, 15]; null when an entry is empty or no id. */
+export function idList(text: string | undefined): number[] | null {
+  if (text === undefined || text === '') return null
+  const ids = text.split(',').map((p) => (/^\d{1,15}$/.test(p) ? Number(p) : NaN))
+  return ids.every((id) => id > 0) ? ids : null
+}
+
+const reply = (result: Checked<unknown>, message: string) => (result.ok ? ok(message) : refuse(result.message))
+
+const routes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: OrderSubmission }>('/Order/SubmitOrder', { config: passengerOnly, schema: { body: submitSchema } }, async (request) => {
+    const me = currentUser(request)
+    if (!me.manageId) return refuse('账号未分配调度员，请联系管理员')
+    const now = app.clock.now()
+    const checked = checkBooking(request.body as unknown as BookingInput, {
+      now, timeZone: app.config.timeZone, hourlyAllowed: app.config.version.IsTime === '1',
+    })
+    if (!checked.ok) return refuse(checked.message)
+    const orderId = await createOrder(app.db, { id: me.id, manageId: me.manageId }, checked.value, now)
+    return ok('预约成功', undefined, { orderId })
+  })
+
+  app.post('/Order/GetNowOrder', { config: passengerOnly }, async (request) => {
+    const order = await nowOrder(app.db, currentUser(request).id)
+    return order ? ok('', order) : refuse('暂无进行中的订单')
+  })
+
+  app.post<{ Body: PageRequest }>('/Order/GetUserOrderList', {
+    config: passengerOnly, schema: { body: objectSchema(pageFields, ['PageNum', 'PageSize']) },
+  }, async (request) => {
+    const page = { pageNum: Number(request.body.PageNum), pageSize: Number(request.body.PageSize) }
+    return ok('', await passengerOrders(app.db, currentUser(request).id, page))
+  })
+
+  app.post<{ Body: OrderIdRequest }>('/Order/GetOrderInfo', { config: anyone, schema: { body: idSchema } }, async (request) => {
+    const id = Number(request.body.Id)
+    const order = await findOrder(app.db, id)
+    if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
+    return ok('', await orderInfo(app.db, id))
+  })
+
+  app.post<{ Body: OrderChange }>('/Order/ChangeOrder', { config: anyone, schema: { body: changeSchema } }, async (request) => {
+    const me = currentUser(request)
+    const body = request.body
+    const id = Number(body.Id)
+    const now = app.clock.now()
+    const change = changeOrderAction(actorOf(me.type), Number(body.State))
+    if (!change) return refuse(NOT_YOURS)
+    switch (change.action) {
+      case 'arrange': {
+        const driverIds = idList(body.DriverId)
+        const carIds = idList(body.CarId)
+        if (!driverIds || !carIds) return refuse('请为每辆车安排司机和车辆')
+        return reply(await arrangeOrder(app.db, me.id, id, { driverIds, carIds }, now), '安排成功')
+      }
+      case 'refuse': {
+        const remark = (body.Remark ?? '').trim()
+        if (remark === '') return refuse('请填写拒绝理由')
+        if (remark.length > 200) return refuse('拒绝理由不能超过200字')
+        return reply(await refuseOrder(app.db, me.id, id, remark, now), '已拒绝')
+      }
+      case 'cancel':
+        return reply(await cancelOrder(app.db, me, id, now), '取消成功')
+      case 'start':
+        return reply(await startSlot(app.db, me.id, id, now), '已出发')
+      case 'end':
+        return reply(await endSlot(app.db, me.id, id, now), '行程已结束')
+      default:
+        return refuse(NOT_YOURS)
+    }
+  })
+
+  app.post<{ Body: EndPointModification }>('/Order/ModifyEndPoint', { config: passengerOnly, schema: { body: modifySchema } }, async (request) => {
+    if (app.config.version.IsEnd !== '1') return refuse('当前订单不可修改目的地')
+    const destinations = checkDestinations(request.body.EndPoint, request.body.EndLocation, 20)
+    if (!destinations.ok) return refuse(destinations.message)
+    const result = await changeDestinations(app.db, currentUser(request).id, Number(request.body.Id), destinations.value, app.clock.now())
+    return reply(result, '修改成功')
+  })
+}
+
+export default routes

@@ -1,0 +1,69 @@
+// Pictures and maintenance requests, filed by drivers and, while the switch allows, passengers.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { CarRepairSubmission, PageRequest, UploadRequest } from '../../src/api/records'
+import { UserType } from '../../src/api/records'
+import { ok, refuse } from '../http/envelope'
+import { objectSchema, pageFields, wireId, wireText } from '../http/schemas'
+import { currentUser } from '../plugins/signIn'
+import { heldCars } from '../orders/carRepository'
+import { checkRepairDate } from '../orders/dayLabel'
+import { uploadNames } from '../orders/feedback'
+import { checkPicture } from '../orders/upload'
+import { fileRepair, repairsOf } from '../repairs/repairRepository'
+import { ownsUploads, storePicture } from '../uploads/uploadRepository'
+
+const UPLOAD_BODY_LIMIT = 3 * 1024 * 1024
+const repairRoles = { roles: [UserType.Driver, UserType.Passenger] }
+
+const uploadSchema = objectSchema({ Img: { type: 'string', pattern: '^data:' } }, ['Img'])
+const repairSchema = objectSchema({
+  CarId: wireId, RepairsReasond: wireText, EstimatedDate: wireText, ImgUrl: { type: 'string', maxLength: 10000 },
+}, ['CarId', 'RepairsReasond', 'EstimatedDate', 'ImgUrl'])
+
+const routes: FastifyPluginAsync = async (app) => {
+  /** Passengers reach maintenance only while the settings document shows it. */
+  const repairsClosedFor = (request: FastifyRequest) =>
+    currentUser(request).type === UserType.Passenger && app.config.hostSettings.IsShowRepair === '0'
+
+  app.post<{ Body: UploadRequest }>('/Order/Upload', {
+    config: { signIn: true }, bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: uploadSchema },
+  }, async (request) => {
+    const picture = checkPicture(request.body.Img)
+    if (!picture.ok) return refuse(picture.message)
+    const name = await storePicture(app.db, app.config.uploadDir, currentUser(request).id, picture.value, app.clock.now())
+    return ok('上传成功', `${app.config.publicBaseUrl}uploads/${name}`)
+  })
+
+  app.post('/Order/GetDriverCarList', { config: repairRoles }, async (request) => {
+    if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
+    return ok('', await heldCars(app.db, currentUser(request).id))
+  })
+
+  app.post<{ Body: CarRepairSubmission }>('/Order/SubmitCarRepair', { config: repairRoles, schema: { body: repairSchema } }, async (request) => {
+    if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
+    const me = currentUser(request)
+    const body = request.body
+    const carId = Number(body.CarId)
+    if (!(await heldCars(app.db, me.id)).some((c) => c.Id === carId)) return refuse('请选择车辆')
+    const reason = body.RepairsReasond.trim()
+    if (reason === '') return refuse('请填写维修原因')
+    if (reason.length > 500) return refuse('维修原因不能超过500字')
+    const date = checkRepairDate(body.EstimatedDate, { now: app.clock.now(), timeZone: app.config.timeZone })
+    if (!date.ok) return refuse(date.message)
+    const names = uploadNames(body.ImgUrl, app.config.publicBaseUrl)
+    if (!names.ok) return refuse(names.message)
+    if (!(await ownsUploads(app.db, me.id, names.value))) return refuse('图片地址无效')
+    await fileRepair(app.db, me.id, { carId, reason, estimatedDate: body.EstimatedDate, imgUrl: body.ImgUrl }, app.clock.now())
+    return ok('提交成功')
+  })
+
+  app.post<{ Body: PageRequest }>('/Order/GetCarRepairList', {
+    config: repairRoles, schema: { body: objectSchema(pageFields, ['PageNum', 'PageSize']) },
+  }, async (request) => {
+    if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
+    const page = { pageNum: Number(request.body.PageNum), pageSize: Number(request.body.PageSize) }
+    return ok('', await repairsOf(app.db, currentUser(request).id, page))
+  })
+}
+
+export default routes
