@@ -1,5 +1,6 @@
 // Message-centre rows created by order events; each text is the card's title.
 import type { Db } from '../db'
+import { createMessages } from '../repositories/messages'
 
 export const MESSAGE = {
   booked: '新订单待分配',
@@ -21,8 +22,5 @@ export function driverRefusalMessage(reason: string): string {
 }
 
 export async function notify(db: Db, orderId: number, userIds: readonly number[], content: string, now: number): Promise<void> {
-  if (userIds.length === 0) return
-  await db.insertInto('messages')
-    .values(userIds.map((userId) => ({ user_id: userId, order_id: orderId, content, created_at: now })))
-    .execute()
+  await createMessages(db, userIds.map((userId) => ({ userId, orderId, content, createdAt: now })))
 }

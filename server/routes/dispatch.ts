@@ -5,6 +5,7 @@ import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
 import { objectSchema, pageFields, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
+import { UsersText } from './users'
 import { managerCars, setCarStatus } from '../orders/carRepository'
 import { managerOrders } from '../orders/orderReads'
 
@@ -14,15 +15,15 @@ const changeCarSchema = objectSchema({ CarId: wireId, State: wireCode([0, 1, 2])
 
 const pageOf = (body: ListWithStateRequest) => ({ pageNum: Number(body.PageNum), pageSize: Number(body.PageSize) })
 
-const routes: FastifyPluginAsync = async (app) => {
+export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListWithStateRequest }>('/Order/GetManageOrderList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request) => {
     const waiting = Number(request.body.State) === 0
-    return ok('', await managerOrders(app.db, currentUser(request).id, waiting, pageOf(request.body)))
+    return ok(UsersText.loaded, await managerOrders(app.db, currentUser(request).id, waiting, pageOf(request.body)))
   })
 
   app.post<{ Body: ListWithStateRequest }>('/Order/GetManageCarList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request) => {
     const assignableOnly = Number(request.body.State) === 0
-    return ok('', await managerCars(app.db, currentUser(request).id, assignableOnly, pageOf(request.body)))
+    return ok(UsersText.loaded, await managerCars(app.db, currentUser(request).id, assignableOnly, pageOf(request.body)))
   })
 
   app.post<{ Body: ChangeCarRequest }>('/Order/ChangeCar', { config: dispatcherOnly, schema: { body: changeCarSchema } }, async (request) => {
@@ -30,5 +31,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return changed ? ok('修改成功') : refuse('车辆不存在')
   })
 }
-
-export default routes

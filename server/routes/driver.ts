@@ -7,13 +7,14 @@ import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
 import { objectSchema, pageFields, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { zonedStamp } from '../orders/calendar'
+import { UsersText } from './users'
 import { checkFeedback, uploadNames } from '../orders/feedback'
 import { canView, driverOrderInfo, driverOrders, findOrder } from '../orders/orderReads'
 import {
   ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, pushTrack, trackOf,
 } from '../orders/orderWrites'
 import { isValidCoordinate } from '../orders/places'
+import { wireDateTime } from '../time'
 import { ownsUploads } from '../uploads/uploadRepository'
 
 const driverOnly = { roles: [UserType.Driver] }
@@ -33,18 +34,18 @@ const feedbackSchema = objectSchema({
 
 const carIdOf = (text: string | undefined) => (text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
-const routes: FastifyPluginAsync = async (app) => {
+export const driverRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListWithStateRequest }>('/Order/GetDriverOrderList', { config: driverOnly, schema: { body: listSchema } }, async (request) => {
     const { PageNum, PageSize, State } = request.body
     const page = { pageNum: Number(PageNum), pageSize: Number(PageSize) }
-    return ok('', await driverOrders(app.db, currentUser(request).id, Number(State) === 1, page))
+    return ok(UsersText.loaded, await driverOrders(app.db, currentUser(request).id, Number(State) === 1, page))
   })
 
   app.post<{ Body: OrderIdRequest }>('/Order/GetDriverOrderInfo', {
     config: driverOnly, schema: { body: objectSchema({ Id: wireId }, ['Id']) },
   }, async (request) => {
     const info = await driverOrderInfo(app.db, Number(request.body.Id), currentUser(request).id)
-    return info ? ok('', info) : refuse(ORDER_NOT_FOUND)
+    return info ? ok(UsersText.loaded, info) : refuse(ORDER_NOT_FOUND)
   })
 
   app.post<{ Body: OrderVerification }>('/Order/VerifyOrder', { config: driverOnly, schema: { body: verifySchema } }, async (request) => {
@@ -77,8 +78,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const order = await findOrder(app.db, orderId)
     if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
     const points = await trackOf(app.db, orderId, Number(request.query.CarId))
-    return ok('', points.map((p) => ({
-      LocationX: p.lng, LocationY: p.lat, CreateTime: zonedStamp(p.created_at, app.config.timeZone),
+    return ok(UsersText.loaded, points.map((p) => ({
+      LocationX: p.lng, LocationY: p.lat, CreateTime: wireDateTime(p.created_at, app.config.timeZone),
     })))
   })
 
@@ -93,5 +94,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return result.ok ? ok('提交成功') : refuse(result.message)
   })
 }
-
-export default routes

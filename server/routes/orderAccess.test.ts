@@ -104,7 +104,7 @@ async function orderIn(situation: Situation): Promise<number> {
   await c.db.updateTable('order_slots').set({ open: 0, state: '6', closed_reason: 'cancelled' }).where('open', '=', 1).execute()
   await c.db.updateTable('users').set({ driver_status: 0 }).execute()
   await c.db.updateTable('cars').set({ car_status: 0 }).execute()
-  c.clock.advance(60_000)
+  c.clock.advance(1000)
   const id = await steps.book()
   if (situation === 'booked') return id
   await steps.arrange(id, [[c.drivers[0], c.cars[0]]])

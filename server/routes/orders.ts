@@ -7,6 +7,7 @@ import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
 import { objectSchema, pageFields, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
+import { UsersText } from './users'
 import { checkBooking, type BookingInput } from '../orders/booking'
 import { checkDestinations } from '../orders/places'
 import { canView, findOrder, nowOrder, orderInfo, passengerOrders } from '../orders/orderReads'
@@ -18,7 +19,8 @@ import type { Checked } from '../orders/result'
 
 const passengerOnly = { roles: [UserType.Passenger] }
 const anyone = { signIn: true }
-const amount = { type: ['number', 'string'], maxLength: 20 } as const
+/** A number, or the text the route planner gave (checked as a decimal later). */
+const amount = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] } as const
 
 const submitSchema = objectSchema({
   CarCount: { type: 'integer', minimum: 1, maximum: 5 },
@@ -67,7 +69,7 @@ export function idList(text: string | undefined): number[] | null {
 
 const reply = (result: Checked<unknown>, message: string) => (result.ok ? ok(message) : refuse(result.message))
 
-const routes: FastifyPluginAsync = async (app) => {
+export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: OrderSubmission }>('/Order/SubmitOrder', { config: passengerOnly, schema: { body: submitSchema } }, async (request) => {
     const me = currentUser(request)
     if (!me.manageId) return refuse('账号未分配调度员，请联系管理员')
@@ -82,21 +84,21 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/Order/GetNowOrder', { config: passengerOnly }, async (request) => {
     const order = await nowOrder(app.db, currentUser(request).id)
-    return order ? ok('', order) : refuse('暂无进行中的订单')
+    return order ? ok(UsersText.loaded, order) : refuse('暂无进行中的订单')
   })
 
   app.post<{ Body: PageRequest }>('/Order/GetUserOrderList', {
     config: passengerOnly, schema: { body: objectSchema(pageFields, ['PageNum', 'PageSize']) },
   }, async (request) => {
     const page = { pageNum: Number(request.body.PageNum), pageSize: Number(request.body.PageSize) }
-    return ok('', await passengerOrders(app.db, currentUser(request).id, page))
+    return ok(UsersText.loaded, await passengerOrders(app.db, currentUser(request).id, page))
   })
 
   app.post<{ Body: OrderIdRequest }>('/Order/GetOrderInfo', { config: anyone, schema: { body: idSchema } }, async (request) => {
     const id = Number(request.body.Id)
     const order = await findOrder(app.db, id)
     if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
-    return ok('', await orderInfo(app.db, id))
+    return ok(UsersText.loaded, await orderInfo(app.db, id))
   })
 
   app.post<{ Body: OrderChange }>('/Order/ChangeOrder', { config: anyone, schema: { body: changeSchema } }, async (request) => {
@@ -138,5 +140,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return reply(result, '修改成功')
   })
 }
-
-export default routes

@@ -5,6 +5,7 @@ import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
 import { objectSchema, pageFields, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
+import { UsersText } from './users'
 import { heldCars } from '../orders/carRepository'
 import { checkRepairDate } from '../orders/dayLabel'
 import { uploadNames } from '../orders/feedback'
@@ -20,7 +21,7 @@ const repairSchema = objectSchema({
   CarId: wireId, RepairsReasond: wireText, EstimatedDate: wireText, ImgUrl: { type: 'string', maxLength: 10000 },
 }, ['CarId', 'RepairsReasond', 'EstimatedDate', 'ImgUrl'])
 
-const routes: FastifyPluginAsync = async (app) => {
+export const repairRoutes: FastifyPluginAsync = async (app) => {
   /** Passengers reach maintenance only while the settings document shows it. */
   const repairsClosedFor = (request: FastifyRequest) =>
     currentUser(request).type === UserType.Passenger && app.config.hostSettings.IsShowRepair === '0'
@@ -36,7 +37,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/Order/GetDriverCarList', { config: repairRoles }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
-    return ok('', await heldCars(app.db, currentUser(request).id))
+    return ok(UsersText.loaded, await heldCars(app.db, currentUser(request).id))
   })
 
   app.post<{ Body: CarRepairSubmission }>('/Order/SubmitCarRepair', { config: repairRoles, schema: { body: repairSchema } }, async (request) => {
@@ -62,8 +63,6 @@ const routes: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
     const page = { pageNum: Number(request.body.PageNum), pageSize: Number(request.body.PageSize) }
-    return ok('', await repairsOf(app.db, currentUser(request).id, page))
+    return ok(UsersText.loaded, await repairsOf(app.db, currentUser(request).id, page))
   })
 }
-
-export default routes

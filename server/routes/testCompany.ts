@@ -1,11 +1,9 @@
 // A small company on a fresh database for the order paths' tests: two dispatchers, their passengers, drivers and cars.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { fakeClock } from '../clock'
+import type { fakeClock } from '../clock'
+import type { ConfigOverrides } from '../config'
 import type { Db } from '../db'
+import { createTestApp } from '../testing'
 import { issueToken } from '../services/tokens'
 import { WEEKDAY_NAMES } from '../orders/dayLabel'
 import { zonedTime } from '../orders/calendar'
@@ -61,17 +59,10 @@ async function addCar(db: Db, manageId: number, code: string, holderId: number |
   return id
 }
 
-export async function startCompany(overrides: Record<string, unknown> = {}): Promise<Company> {
-  const dir = mkdtempSync(join(tmpdir(), 'velunta-orders-'))
-  const clock = fakeClock(START)
-  const app = await buildApp({
-    clock,
-    config: {
-      databaseFile: join(dir, 'test.sqlite'), uploadDir: join(dir, 'uploads'), demoSeed: false, smsOutboxFile: '',
-      publicBaseUrl: BASE, timeZone: TIME_ZONE, logLevel: 'silent', socketServer: false, staticDir: join(dir, 'none'),
-      ...overrides,
-    },
-  })
+export async function startCompany(config: ConfigOverrides = {}): Promise<Company> {
+  const testApp = await createTestApp({ seed: false, config: { publicBaseUrl: BASE, timeZone: TIME_ZONE, ...config } })
+  const { app, clock } = testApp
+  clock.set(START)
   await app.ready()
   const db = app.db
   const now = clock.now()
@@ -89,10 +80,7 @@ export async function startCompany(overrides: Record<string, unknown> = {}): Pro
   const otherCar = await addCar(db, otherDispatcher.id, '川B20001')
   return {
     app, db, clock, dispatcher, otherDispatcher, passenger, otherPassenger, drivers, otherDriver, cars, otherCar,
-    async close() {
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
+    close: () => testApp.close(),
   }
 }
 
@@ -103,7 +91,7 @@ export interface Reply {
 
 export async function post(app: FastifyInstance, path: string, who: Member | null, payload: Record<string, unknown> = {}): Promise<Reply> {
   const res = await app.inject({
-    method: 'POST', url: `/${path}`,
+    method: 'POST', url: `/api/${path}`,
     headers: who ? { authorization: `Bearer ${who.token}` } : {},
     payload: who ? { UserId: String(who.id), Token: who.token, ...payload } : payload,
   })
@@ -112,7 +100,7 @@ export async function post(app: FastifyInstance, path: string, who: Member | nul
 
 export async function get(app: FastifyInstance, path: string, who: Member | null, query: Record<string, string>): Promise<Reply> {
   const res = await app.inject({
-    method: 'GET', url: `/${path}`, query, headers: who ? { authorization: `Bearer ${who.token}` } : {},
+    method: 'GET', url: `/api/${path}`, query, headers: who ? { authorization: `Bearer ${who.token}` } : {},
   })
   return { status: res.statusCode, body: res.json() }
 }
