@@ -67,3 +67,10 @@ export function zonedEpoch(d: CalendarDay, hour: number, minute: number, timeZon
   }
   return guess
 }
+
+/** "YYYY-MM-DDTHH:mm:ss" as the zone's clocks show the instant. */
+export function zonedStamp(ms: number, timeZone: string): string {
+  const f = zonedFields(ms, timeZone)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${f.year}-${two(f.month)}-${two(f.day)}T${two(f.hour)}:${two(f.minute)}:${two(f.second)}`
+}

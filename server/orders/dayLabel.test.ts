@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkDeparture, checkEnd, checkRepairDate, resolveDayLabel } from './dayLabel'
-import { dayNumber } from './calendar'
-import { wireDateTime } from '../time'
+import { dayNumber, zonedStamp } from './calendar'
 
 // Monday 2024-12-30 10:00 in Shanghai: the week runs across the new year.
 const now = Date.parse('2024-12-30T10:00:00+08:00')
@@ -16,7 +15,7 @@ describe('departure', () => {
     ['周天(01月05日) 23:59', '2025-01-05T23:59:00'],
   ])('%s is accepted as %s', (label, local) => {
     const result = checkDeparture(label, ctx)
-    expect(result.ok && wireDateTime(result.value.startAt, ctx.timeZone)).toBe(local)
+    expect(result.ok && zonedStamp(result.value.startAt, ctx.timeZone)).toBe(local)
   })
 
   it.each([

@@ -16,10 +16,6 @@ export const ORDER_NOT_FOUND = '订单不存在'
 export const TAKEN = '司机或车辆已被占用'
 export const ARRANGE_INCOMPLETE = '请为每辆车安排司机和车辆'
 
-function dayText(dayNumber: number): string {
-  return new Date(dayNumber * 86_400_000).toISOString().slice(0, 10)
-}
-
 export interface Passenger {
   id: number
   manageId: number
@@ -45,7 +41,7 @@ export async function createOrder(db: Db, passenger: Passenger, booking: NewBook
       predict_toll_fee: booking.predictTollFee,
       user_count: booking.userCount,
       start_at: booking.startAt,
-      end_day: dayText(booking.endDay),
+      end_day: booking.endDay,
       created_at: now,
       updated_at: now,
     }).returning('id').executeTakeFirstOrThrow()

@@ -8,13 +8,13 @@ import { ok, refuse } from '../http/envelope'
 import { objectSchema, pageFields, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
+import { zonedStamp } from '../orders/calendar'
 import { checkFeedback, uploadNames } from '../orders/feedback'
 import { canView, driverOrderInfo, driverOrders, findOrder } from '../orders/orderReads'
 import {
   ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, pushTrack, trackOf,
 } from '../orders/orderWrites'
 import { isValidCoordinate } from '../orders/places'
-import { wireDateTime } from '../time'
 import { ownsUploads } from '../uploads/uploadRepository'
 
 const driverOnly = { roles: [UserType.Driver] }
@@ -79,7 +79,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
     const points = await trackOf(app.db, orderId, Number(request.query.CarId))
     return ok(UsersText.loaded, points.map((p) => ({
-      LocationX: p.lng, LocationY: p.lat, CreateTime: wireDateTime(p.created_at, app.config.timeZone),
+      LocationX: p.lng, LocationY: p.lat, CreateTime: zonedStamp(p.created_at, app.config.timeZone),
     })))
   })
 
