@@ -2,7 +2,7 @@
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fp from 'fastify-plugin'
-import type { FastifyError } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { badField, ErrorText, refuse } from '../http/envelope'
 
 function fieldOf(error: FastifyError): string {
@@ -13,7 +13,41 @@ function fieldOf(error: FastifyError): string {
   return field ?? error.validationContext ?? 'body'
 }
 
+type PropertySchema = { type?: string | string[] }
+type ObjectSchema = { properties?: Record<string, PropertySchema> }
+
+const DIGIT_TEXT = /^-?[0-9]+$/
+
+/**
+ * Validation coerces digit texts to numbers and numbers to texts, as the app needs, but it
+ * would also turn null or true into 0 or 1 and "0x10" into 16. Those are refused here first.
+ */
+function scalarBreak(schema: ObjectSchema | undefined, values: unknown): string | null {
+  if (!schema?.properties || !values || typeof values !== 'object') return null
+  for (const [name, property] of Object.entries(schema.properties)) {
+    const value = (values as Record<string, unknown>)[name]
+    const types = ([] as string[]).concat(property.type ?? [])
+    if (types.length === 0 || value === undefined) continue
+    if (value === null && !types.includes('null')) return name
+    if (typeof value === 'boolean' && !types.includes('boolean')) return name
+    if (typeof value === 'string' && types.includes('integer') && !types.includes('string') && !DIGIT_TEXT.test(value)) return name
+  }
+  return null
+}
+
+async function strictScalars(request: FastifyRequest, reply: FastifyReply) {
+  const schema = request.routeOptions.schema as { body?: ObjectSchema; querystring?: ObjectSchema } | undefined
+  const field = scalarBreak(schema?.body, request.body) ?? scalarBreak(schema?.querystring, request.query)
+  if (field) return reply.code(400).send(refuse(badField(field)))
+}
+
 export default fp(async (app) => {
+  // Runs after the sign-in check, which adds itself in front of it.
+  app.addHook('onRoute', (route) => {
+    const existing = route.preValidation
+    route.preValidation = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), strictScalars]
+  })
+
   await app.register(compress, { global: true })
   await app.register(cors, {
     origin: app.config.corsOrigins.length > 0 ? app.config.corsOrigins : false,
