@@ -7,6 +7,7 @@ import { installControlKit } from './startup/controlKit'
 import { installSettingsStep } from './startup/settings'
 import { installMembers } from './startup/members'
 import { installGlobalComponents } from './startup/components'
+import { installGeocoderStep } from './startup/geocoder'
 import { mountRoot } from './startup/mount'
 
 installRuntimeStep()
@@ -17,5 +18,5 @@ installControlKit()
 installSettingsStep()
 installMembers(app)
 installGlobalComponents(app)
-// The shared reverse geocoder is installed here once the map kit provides it.
+installGeocoderStep()
 mountRoot(app)

@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
+import mapIndex from '@/components/map/index.vue'
 import { loginEntry } from '@/components/Login/entryCheck'
 
 declare module 'vue-router' {
@@ -11,7 +12,7 @@ declare module 'vue-router' {
 
 // Only the map screen is part of the start-up code; every other screen loads on first use.
 export const routes: RouteRecordRaw[] = [
-  { path: '/map', name: 'map', component: ScreenPlaceholder, meta: { screen: 'mapIndex' } },
+  { path: '/map', name: 'map', component: mapIndex, meta: { screen: 'mapIndex' } },
   {
     path: '/',
     name: 'login',
@@ -24,7 +25,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/clientIndex', name: 'clientIndex', component: ScreenPlaceholder, meta: { screen: 'clientIndex' } },
   { path: '/personalData', name: 'personalData', component: ScreenPlaceholder, meta: { screen: 'myInformation' } },
   { path: '/registeredCity', name: 'registeredCity', component: ScreenPlaceholder, meta: { screen: 'registeredCity' } },
-  { path: '/city', name: 'city', component: ScreenPlaceholder, meta: { screen: 'cityChooser' } },
+  { path: '/city', name: 'city', component: () => import('@/components/map/cityChooser.vue'), meta: { screen: 'cityChooser' } },
   { path: '/driver', name: 'driver', component: ScreenPlaceholder, meta: { screen: 'dirverSide' } },
   { path: '/strokeDetail', name: 'strokeDetail', component: ScreenPlaceholder, meta: { screen: 'strokeDetail' } },
   { path: '/travelFeedback', name: 'travelFeedback', component: ScreenPlaceholder, meta: { screen: 'travelFeedback' } },

@@ -10,6 +10,8 @@ export const PersistentKey = {
   loginPhone: 'loginPhone',
   /** The driver's running trip. */
   haveTripInfo: 'haveTripInfo',
+  /** The place-search history, at most 20 places. */
+  historyAddress: 'historyAddress',
 } as const
 
 export const PerRunKey = {

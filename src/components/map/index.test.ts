@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { installMapKit, mapConfig, type DrivingRoute, type LngLat, type PlaceInfo } from '@/platform/map'
+import { createFakeMapKit, type FakeMapKit } from '@/platform/map/fake'
+import { installRuntime } from '@/platform/runtime'
+import { createFakeRuntime, type FakeRuntime } from '@/platform/runtime/fake'
+import { hideLoading, loadingOverlay } from '@/request'
+import { perRun, PerRunKey } from '@/storage'
+import mapIndex from './index.vue'
+
+let kit: FakeMapKit
+let rt: FakeRuntime
+
+const chengdu: LngLat = { lng: 104.066, lat: 30.657 }
+const aRegeocode = (city = '成都市', citycode = '028') => ({
+  status: 'complete' as const,
+  reply: {
+    info: 'OK',
+    regeocode: { formattedAddress: `四川省${city}青羊区`, addressComponent: { province: '四川省', city, district: '青羊区', citycode }, pois: [] },
+  },
+})
+const aRoute = (distance: number, time: number): DrivingRoute => ({ distance, time, path: [] })
+const aPlace = (location: LngLat): PlaceInfo => ({ id: 'CD017', name: '宽窄巷子', address: '长顺上街127号', location, city: '成都市' })
+
+async function view(props: Record<string, unknown> = {}) {
+  const wrapper = mount(mapIndex, { props, attachTo: document.body, global: { plugins: [createPinia()] } })
+  await flushPromises()
+  return wrapper
+}
+
+// The methods other screens call, as they reach them through a template ref.
+const api = (wrapper: { vm: unknown }) => wrapper.vm as {
+  driving(start: unknown, destinations: unknown, city: unknown, points: unknown[]): void
+  startMark(point: unknown): void
+  setScalePositon(px: number): void
+  SelectLocation(state?: 'start' | 'end', index?: number): void
+  positionPicker(): void
+  stopPositionPicker(): void
+  startPositionPicker(point: unknown): void
+  getCurrentPosition(): void
+  refGetCurrentPosition(): void
+  choseCity(name: string): void
+  positionCity: string
+  positionLngLat: number[]
+}
+
+beforeEach(() => {
+  hideLoading()
+  sessionStorage.clear()
+  localStorage.clear()
+  kit = createFakeMapKit()
+  installMapKit(kit)
+  rt = createFakeRuntime({ network: 'wifi' })
+  installRuntime(rt)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('creation', () => {
+  it('creates the map, locates, adds the scale and starts the picker at the fallback point before any fix', async () => {
+    await view()
+    const [map] = kit.maps
+    expect(map.container.id).toBe('map-container')
+    expect(map.zoom).toBe(16)
+    expect(map.scaleBottom).not.toBeNull()
+    expect(loadingOverlay).toMatchObject({ shown: true, text: '定位中' })
+    expect(kit.geolocations[0].options).toMatchObject({ enableHighAccuracy: true, timeout: 10000, maximumAge: 0, buttonOffset: { left: 10, bottom: 330 } })
+    expect(kit.geolocations[0].asks).toBe(1)
+    expect(kit.pickers[0].starts).toEqual([{ lng: 104.03658, lat: 30.6235 }])
+  })
+
+  it('waits for the network when mounted offline, and creates the map once', async () => {
+    rt = createFakeRuntime({ network: 'none' })
+    installRuntime(rt)
+    await view()
+    expect(kit.maps).toHaveLength(0)
+    rt.setNetwork('wifi')
+    await flushPromises()
+    rt.setNetwork('cellular')
+    await flushPromises()
+    expect(kit.maps).toHaveLength(1)
+  })
+
+  it('without isPosition shows no 定位中, no locate button, no cityInfo and no position event', async () => {
+    const wrapper = await view({ isPosition: false, isPositionPicker: false })
+    expect(loadingOverlay.shown).toBe(false)
+    expect(kit.geolocations).toHaveLength(0)
+    expect(kit.pickers).toHaveLength(0)
+    api(wrapper).getCurrentPosition()
+    api(wrapper).refGetCurrentPosition()
+    api(wrapper).stopPositionPicker()
+    api(wrapper).startPositionPicker(chengdu)
+    expect(perRun.get(PerRunKey.cityInfo)).toBeNull()
+    expect(wrapper.emitted('successPosition')).toBeUndefined()
+  })
+
+  it('removes the map when the view ends', async () => {
+    const wrapper = await view()
+    wrapper.unmount()
+    expect(kit.maps[0].destroyed).toBe(true)
+  })
+})
+
+describe('locating', () => {
+  it('handles a fix: marker, centre, successPosition before successCity, cityInfo stored', async () => {
+    const wrapper = await view()
+    kit.geolocations[0].succeed(chengdu)
+    expect(loadingOverlay.shown).toBe(false)
+    expect(kit.maps[0].center).toEqual(chengdu)
+    expect(kit.maps[0].markers).toHaveLength(1)
+    expect(wrapper.emitted('successPosition')).toEqual([[[104.066, 30.657]]])
+    expect(wrapper.emitted('successCity')).toBeUndefined()
+    kit.reverse[0].resolve(aRegeocode())
+    await flushPromises()
+    expect(wrapper.emitted('successCity')).toEqual([[{ cityId: '028', cityName: '成都市' }]])
+    expect(perRun.getJson(PerRunKey.cityInfo)).toEqual({ cityId: '028', cityName: '成都市' })
+  })
+
+  it('moves the one marker on a second fix and keeps the city of the first', async () => {
+    const wrapper = await view()
+    const geo = kit.geolocations[0]
+    geo.succeed(chengdu)
+    kit.reverse[0].resolve(aRegeocode())
+    await flushPromises()
+    api(wrapper).getCurrentPosition()
+    geo.succeed({ lng: 106.55, lat: 29.56 })
+    kit.reverse[1].resolve(aRegeocode('重庆市', '023'))
+    await flushPromises()
+    expect(kit.maps[0].markers).toHaveLength(1)
+    expect(kit.maps[0].markers[0].position).toEqual({ lng: 106.55, lat: 29.56 })
+    expect(api(wrapper).positionCity).toBe('成都市')
+    expect(perRun.getJson(PerRunKey.cityInfo)).toEqual({ cityId: '023', cityName: '重庆市' })
+  })
+
+  it('keeps cityInfo and emits no successCity when reverse geocoding fails', async () => {
+    const wrapper = await view()
+    kit.geolocations[0].succeed(chengdu)
+    kit.reverse[0].resolve({ status: 'error', reply: { info: 'down' } })
+    await flushPromises()
+    expect(wrapper.emitted('successPosition')).toHaveLength(1)
+    expect(wrapper.emitted('successCity')).toBeUndefined()
+    expect(perRun.get(PerRunKey.cityInfo)).toBeNull()
+  })
+
+  it('shows 定位失败 for 1000 ms on a failed fix and keeps the last position', async () => {
+    vi.useFakeTimers()
+    const wrapper = await view()
+    kit.geolocations[0].fail()
+    expect(loadingOverlay).toMatchObject({ shown: true, text: '定位失败' })
+    vi.advanceTimersByTime(999)
+    expect(loadingOverlay.shown).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(loadingOverlay.shown).toBe(false)
+    expect(wrapper.emitted('successPosition')).toBeUndefined()
+    expect(api(wrapper).positionLngLat).toEqual([])
+  })
+
+  it('answers refGetCurrentPosition with its own event only', async () => {
+    const wrapper = await view()
+    api(wrapper).refGetCurrentPosition()
+    const geo = kit.geolocations[0]
+    geo.succeed(chengdu) // the request of locating, made first
+    geo.succeed({ lng: 104.1, lat: 30.7 })
+    expect(wrapper.emitted('refSuccessPosition')).toEqual([[[104.1, 30.7]]])
+    expect(wrapper.emitted('successPosition')).toHaveLength(1)
+    expect(api(wrapper).positionLngLat).toEqual([104.1, 30.7])
+    api(wrapper).refGetCurrentPosition()
+    geo.fail()
+    expect(wrapper.emitted('refSuccessPosition')).toHaveLength(1)
+  })
+})
+
+describe('route', () => {
+  it('plans through the points in order, clears the map and emits the texts', async () => {
+    const wrapper = await view()
+    const points = [[104.06, 30.65], [104.07, 30.66], [104.08, 30.67], [104.09, 30.68], [104.1, 30.69]]
+    api(wrapper).driving('天府广场', [], '成都市', points)
+    expect(loadingOverlay).toMatchObject({ shown: true, text: '路线规划中' })
+    expect(kit.maps[0].clears).toBe(1)
+    expect(kit.drivings[0].args).toEqual(points.map(([lng, lat]) => ({ lng, lat })))
+    kit.drivings[0].resolve(aRoute(1000, 3600))
+    await flushPromises()
+    expect(loadingOverlay.shown).toBe(false)
+    expect(wrapper.emitted('drivingInfo')).toEqual([['1.00公里', '1小时0分钟']])
+    expect(kit.maps[0].routes).toHaveLength(1)
+  })
+
+  it('drops the reply of a superseded request', async () => {
+    const wrapper = await view()
+    api(wrapper).driving('', '', '', [[104.06, 30.65], [104.07, 30.66]])
+    api(wrapper).driving('', '', '', [[104.06, 30.65], [104.2, 30.8]])
+    kit.drivings[1].resolve(aRoute(20000, 600))
+    kit.drivings[0].resolve(aRoute(1000, 59))
+    await flushPromises()
+    expect(wrapper.emitted('drivingInfo')).toEqual([['20.00公里', '10分钟']])
+    expect(kit.maps[0].routes).toHaveLength(1)
+  })
+
+  it('tells the embedding screen when no route comes back', async () => {
+    const wrapper = await view()
+    api(wrapper).driving('', '', '', [[104.06, 30.65], [104.07, 30.66]])
+    kit.drivings[0].resolve(null)
+    await flushPromises()
+    expect(loadingOverlay.shown).toBe(false)
+    expect(wrapper.emitted('drivingInfo')).toBeUndefined()
+    expect(wrapper.emitted('drivingFail')).toHaveLength(1)
+  })
+
+  it('treats a point that is not two numbers as no route, without asking', async () => {
+    const wrapper = await view()
+    api(wrapper).driving('', '', '', [[104.06, 30.65], [Number.NaN, Number.NaN]])
+    expect(kit.drivings).toHaveLength(0)
+    expect(wrapper.emitted('drivingFail')).toHaveLength(1)
+    expect(loadingOverlay.shown).toBe(false)
+    api(wrapper).startMark([Number.NaN, 30])
+    expect(kit.maps[0].markers).toHaveLength(0)
+  })
+
+  it('puts the start marker and fits the view', async () => {
+    const wrapper = await view({ isPosition: false, isPositionPicker: false })
+    api(wrapper).startMark([104.06, 30.65])
+    expect(kit.maps[0].markers[0].position).toEqual({ lng: 104.06, lat: 30.65 })
+    expect(kit.maps[0].fits).toBe(1)
+  })
+})
+
+describe('control offsets', () => {
+  it('applies an offset asked for before the controls exist as soon as they do', async () => {
+    const wrapper = mount(mapIndex, { global: { plugins: [createPinia()] } })
+    api(wrapper).setScalePositon(100)
+    await flushPromises()
+    expect(kit.maps[0].scaleBottom).toBe(120)
+    expect(kit.geolocations[0].bottom).toBe(130)
+    api(wrapper).setScalePositon(0)
+    expect(kit.maps[0].scaleBottom).toBe(20)
+    expect(kit.geolocations[0].bottom).toBe(30)
+  })
+})
+
+describe('position picker', () => {
+  const area = mapConfig.fixedPlaceArea
+  const inside = { lng: (area.lng[0] + area.lng[1]) / 2, lat: (area.lat[0] + area.lat[1]) / 2 }
+
+  it('starts at the fix when one has arrived', async () => {
+    const wrapper = await view()
+    kit.geolocations[0].succeed(chengdu)
+    api(wrapper).positionPicker()
+    expect(kit.pickers[0].stops).toBe(1)
+    expect(kit.pickers[1].starts).toEqual([chengdu])
+  })
+
+  it.each([
+    ['strictly inside the fixed area', inside, area.name],
+    ['on its boundary', { lng: area.lng[0], lat: inside.lat }, '四川省成都市武侯区天府大道北段1700号'],
+  ])('a point %s', async (_case, point, address) => {
+    const wrapper = await view({ isPosition: false })
+    kit.maps[0].dragTo(point)
+    expect(wrapper.emitted('positionPicker')?.at(-1)?.[0]).toMatchObject({ position: point, address })
+  })
+
+  it('reports nothing once stopped, and restarts at a point', async () => {
+    const wrapper = await view({ isPosition: false })
+    api(wrapper).stopPositionPicker()
+    kit.maps[0].dragTo(chengdu)
+    expect(wrapper.emitted('positionPicker')).toBeUndefined()
+    api(wrapper).startPositionPicker([104.07, 30.66])
+    expect(kit.pickers[0].starts.at(-1)).toEqual({ lng: 104.07, lat: 30.66 })
+  })
+})
+
+describe('place-search overlay', () => {
+  async function choose(wrapper: Awaited<ReturnType<typeof view>>, state: 'start' | 'end', index?: number) {
+    api(wrapper).SelectLocation(state, index)
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'Autocomplete' }).exists()).toBe(true))
+    const overlay = wrapper.findComponent({ name: 'Autocomplete' })
+    overlay.vm.$emit('choseAddress', aPlace({ lng: 104.054, lat: 30.669 }))
+    overlay.vm.$emit('cancelAuto')
+    await flushPromises()
+  }
+
+  it('for "end" hands the place on with its target and leaves the picker alone', async () => {
+    const wrapper = await view()
+    const before = wrapper.emitted('positionPicker')?.length ?? 0
+    await choose(wrapper, 'end', 2)
+    expect(wrapper.emitted('choseAddress')).toEqual([[aPlace({ lng: 104.054, lat: 30.669 }), { state: 'end', index: 2 }]])
+    expect(wrapper.emitted('cancelAuto')).toHaveLength(1)
+    expect(wrapper.emitted('positionPicker')?.length ?? 0).toBe(before)
+    expect(wrapper.findComponent({ name: 'Autocomplete' }).exists()).toBe(false)
+  })
+
+  it('for "start" restarts the picker at the place, which then reports it', async () => {
+    const wrapper = await view()
+    await choose(wrapper, 'start')
+    expect(wrapper.emitted('positionPicker')?.at(-1)?.[0]).toMatchObject({ position: { lng: 104.054, lat: 30.669 } })
+    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['choseAddress', 'cancelAuto']))
+  })
+
+  it('re-centres the map on a chosen city and stays put on an unknown one', async () => {
+    const wrapper = await view({ isPosition: false, isPositionPicker: false })
+    api(wrapper).choseCity('深圳市')
+    kit.cities[0].resolve({ name: '深圳市', location: { lng: 114.058, lat: 22.543 } })
+    await flushPromises()
+    expect(kit.maps[0].center).toEqual({ lng: 114.058, lat: 22.543 })
+    api(wrapper).choseCity('不存在')
+    kit.cities[1].resolve(null)
+    await flushPromises()
+    expect(kit.maps[0].center).toEqual({ lng: 114.058, lat: 22.543 })
+  })
+})

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { distanceText, durationText, routeStops } from './texts'
+
+describe('route texts', () => {
+  it.each([
+    [1000, '1.00公里'],
+    [0, '0.00公里'],
+    [1234, '1.23公里'],
+    [1235.9, '1.24公里'],
+    [25, '0.03公里'],
+    [123456, '123.46公里'],
+  ])('%i m reads %s', (metres, text) => {
+    expect(distanceText(metres)).toBe(text)
+  })
+
+  it.each([
+    [3600, '1小时0分钟'],
+    [600, '10分钟'],
+    [59, '0分钟'],
+    [0, '0分钟'],
+    [3599, '59分钟'],
+    [3660, '1小时1分钟'],
+    [7199, '1小时59分钟'],
+    [90061, '25小时1分钟'],
+  ])('%i s reads %s', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text)
+  })
+})
+
+describe('routeStops', () => {
+  it('gives two points no waypoints', () => {
+    expect(routeStops(['A', 'B'])).toEqual({ start: 'A', end: 'B', waypoints: [] })
+  })
+
+  it('keeps the three waypoints of five points in order', () => {
+    expect(routeStops(['A', 'B', 'C', 'D', 'E'])).toEqual({ start: 'A', end: 'E', waypoints: ['B', 'C', 'D'] })
+  })
+
+  it('gives no route for fewer than two points', () => {
+    expect(routeStops(['A'])).toBeNull()
+  })
+})

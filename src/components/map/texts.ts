@@ -1,0 +1,28 @@
+// The map view's own texts and the route's distance and duration texts.
+
+export const mapTexts = {
+  locating: '定位中',
+  locateFailed: '定位失败',
+  routing: '路线规划中',
+} as const
+
+/** How long "定位失败" stays in the loading overlay. */
+export const LOCATE_FAILED_MS = 1000
+
+/** Metres as kilometres with two decimals: 1000 gives "1.00公里". */
+export function distanceText(metres: number): string {
+  return `${(metres / 1000).toFixed(2)}公里`
+}
+
+/** Seconds as whole hours and minutes, rounded down: 3600 gives "1小时0分钟", 59 gives "0分钟". */
+export function durationText(seconds: number): string {
+  const h = Math.floor(seconds / 3600)
+  const m = Math.floor((seconds - 3600 * h) / 60)
+  return h > 0 ? `${h}小时${m}分钟` : `${m}分钟`
+}
+
+/** First point the start, last the end, those between the waypoints in their order. */
+export function routeStops<T>(points: T[]): { start: T; end: T; waypoints: T[] } | null {
+  if (points.length < 2) return null
+  return { start: points[0], end: points[points.length - 1], waypoints: points.slice(1, -1) }
+}
