@@ -1,0 +1,141 @@
+// Durability check: start the server, fire a burst of bookings and duty switches, SIGKILL it
+// mid-burst, restart it, and find every acknowledged booking and a clean integrity check.
+// Run with `npx tsx scripts/crash-check.ts`; server/crashCheck.test.ts runs it too.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import SQLite from 'better-sqlite3'
+import { zonedTime } from '../server/orders/calendar'
+import { WEEKDAY_NAMES } from '../server/orders/dayLabel'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const PASSWORD = 'crash-check-1'
+const TIME_ZONE = 'Asia/Shanghai'
+
+export interface CrashReport {
+  acknowledged: number
+  found: number
+  integrity: string
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+function startServer(port: number, databaseFile: string): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'server.ts')], {
+    cwd: root,
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: databaseFile,
+      DEMO_SEED: '1', DEMO_PASSWORD: PASSWORD, SOCKET_SERVER: '0', STATIC_DIR: join(databaseFile, '..', 'no-dist'),
+      UPLOAD_DIR: join(databaseFile, '..', 'uploads'), LOG_LEVEL: 'warn', TIME_ZONE,
+    },
+    stdio: 'ignore',
+  })
+}
+
+async function waitUntilUp(base: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i += 1) {
+    if (child.exitCode !== null) throw new Error('server exited while starting')
+    try {
+      if ((await fetch(`${base}hostsettings.json`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('server did not start')
+}
+
+async function post(base: string, path: string, body: object, token?: string): Promise<{ success: boolean; token?: string; orderId?: number; data?: { Id: number } }> {
+  const reply = await fetch(`${base}api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return reply.json() as Promise<{ success: boolean }>
+}
+
+function tomorrowLabel(): string {
+  const t = zonedTime(Date.now() + 86_400_000, TIME_ZONE)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${WEEKDAY_NAMES[t.weekday]}(${two(t.month)}月${two(t.day)}日)`
+}
+
+export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promise<CrashReport> {
+  const dir = mkdtempSync(join(tmpdir(), 'velunta-crash-'))
+  const databaseFile = join(dir, 'velunta.sqlite')
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}/`
+  try {
+    const first = startServer(port, databaseFile)
+    await waitUntilUp(base, first)
+    const passenger = await post(base, 'Users/Login', { Phone: '13800000001', PassWord: PASSWORD })
+    const driver = await post(base, 'Users/Login', { Phone: '13800000002', PassWord: PASSWORD })
+    if (!passenger.success || !driver.success) throw new Error('demo sign-in failed')
+    const day = tomorrowLabel()
+    const booking = {
+      CarCount: 1, StartPoint: '天府广场', StartLocation: '104.066,30.657', EndPoint: '春熙路', EndLocation: '104.081,30.657',
+      EndPointCount: 1, PredictDistance: '3.20', PredictStartTime: `${day} 10:00`, PredictEndTime: `${day} 上午`,
+      PredictTollFee: 0, UserCount: 1, Reason: '耐久性检查', OrderType: '0',
+    }
+
+    const acknowledged: number[] = []
+    const exited = new Promise((r) => first.once('exit', r))
+    let killed = false
+    const worker = async (n: number) => {
+      for (let i = 0; !killed; i += 1) {
+        try {
+          if (n === 0) {
+            await post(base, 'Users/OnLineDriver', { State: i % 2 === 0 ? '2' : '0' }, driver.token)
+            continue
+          }
+          const reply = await post(base, 'Order/SubmitOrder', booking, passenger.token)
+          if (!reply.success || typeof reply.orderId !== 'number') throw new Error(`booking refused: ${JSON.stringify(reply)}`)
+          acknowledged.push(reply.orderId)
+          if (acknowledged.length >= killAfter && !killed) {
+            killed = true
+            first.kill('SIGKILL')
+          }
+        } catch (error) {
+          if (!killed) throw error
+        }
+      }
+    }
+    await Promise.all(Array.from({ length: workers }, (_, n) => worker(n)))
+    await exited
+
+    const second = startServer(port, databaseFile)
+    await waitUntilUp(base, second)
+    const stopped = new Promise((r) => second.once('exit', r))
+    second.kill('SIGTERM')
+    await stopped
+
+    const sqlite = new SQLite(databaseFile, { readonly: true })
+    try {
+      const ids = new Set((sqlite.prepare('SELECT id FROM orders').all() as { id: number }[]).map((r) => r.id))
+      const integrity = (sqlite.pragma('integrity_check', { simple: true }) as string)
+      return { acknowledged: acknowledged.length, found: acknowledged.filter((id) => ids.has(id)).length, integrity }
+    } finally {
+      sqlite.close()
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const report = await runCrashCheck({ killAfter: Number(process.env.KILL_AFTER ?? 200) })
+  console.log(`acknowledged ${report.acknowledged}, found after restart ${report.found}, integrity_check: ${report.integrity}`)
+  process.exit(report.found === report.acknowledged && report.integrity === 'ok' ? 0 : 1)
+}

@@ -1,0 +1,11 @@
+import { describe, expect, it } from 'vitest'
+import { runCrashCheck } from '../scripts/crash-check'
+
+describe('durability', () => {
+  it('keeps every acknowledged booking through a SIGKILL mid-burst', async () => {
+    const report = await runCrashCheck({ killAfter: 40 })
+    expect(report.acknowledged).toBeGreaterThanOrEqual(40)
+    expect(report.found).toBe(report.acknowledged)
+    expect(report.integrity).toBe('ok')
+  }, 60_000)
+})
