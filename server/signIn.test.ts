@@ -37,6 +37,14 @@ describe('Users/Login', () => {
     expect(reply.json()).toEqual({ success: false, message: '账号或密码错误' })
   })
 
+  it('ignores a stale or broken header', async () => {
+    const reply = await t.app.inject({
+      method: 'POST', url: '/api/Users/Login', headers: { authorization: 'Bearer expired-or-forged' },
+      payload: { Phone: demoPhones.driver, PassWord: TEST_PASSWORD },
+    })
+    expect(reply.json().success).toBe(true)
+  })
+
   it('stops trying after 5 failures per phone in 15 minutes', async () => {
     const phone = '13800000012'
     for (let i = 0; i < 5; i += 1) await t.post('Users/Login', { Phone: phone, PassWord: 'nope-nope' })
