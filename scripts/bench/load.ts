@@ -15,9 +15,16 @@ export interface LoadResult {
   rps: number
   p50: number
   p99: number
+  /** Replies with `success` true, when the target asks to count them. */
+  accepted?: number
 }
 
-function send(agent: Agent, target: LoadTarget, i: number): Promise<number> {
+interface Answer {
+  status: number
+  success: boolean
+}
+
+function send(agent: Agent, target: LoadTarget, i: number): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const payload = target.body ? JSON.stringify(target.body(i)) : undefined
     const req = request(target.url, {
@@ -28,8 +35,10 @@ function send(agent: Agent, target: LoadTarget, i: number): Promise<number> {
         ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
       },
     }, (res) => {
-      res.resume()
-      res.on('end', () => resolve(res.statusCode ?? 0))
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk) => { text += chunk })
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, success: text.includes('"success":true') }))
     })
     req.on('error', reject)
     req.end(payload)
@@ -50,14 +59,16 @@ export async function runLoad(target: LoadTarget, concurrency: number, durationM
 
   const latencies: number[] = []
   let errors = 0
+  let accepted = 0
   const started = performance.now()
   const endAt = started + durationMs
   const caller = async () => {
     while (performance.now() < endAt) {
       const t0 = performance.now()
-      const status = await send(agent, target, next++).catch(() => 0)
+      const answer = await send(agent, target, next++).catch(() => ({ status: 0, success: false }))
       latencies.push(performance.now() - t0)
-      if (!isOk(status)) errors += 1
+      if (!isOk(answer.status)) errors += 1
+      if (answer.success) accepted += 1
     }
   }
   await Promise.all(Array.from({ length: concurrency }, caller))
@@ -70,5 +81,6 @@ export async function runLoad(target: LoadTarget, concurrency: number, durationM
     rps: latencies.length / seconds,
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
+    accepted: target.method === 'POST' ? accepted : undefined,
   }
 }

@@ -1,0 +1,115 @@
+// npm run bench: the order paths under load on a large database, beside a bare route of the same server.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import SQLite from 'better-sqlite3'
+import { openDatabase } from '../../server/db'
+import { startServer } from '../serverProcess'
+import { runLoad, type LoadResult, type LoadTarget } from './load'
+import { seedOrders, seedPeople, type BenchCompany } from './seedBench'
+
+const DRIVERS = 1000
+const CONCURRENCY = 32
+const DURATION_MS = 3000
+
+const json = { 'content-type': 'application/json' }
+
+function targets(baseUrl: string, company: BenchCompany): Record<string, LoadTarget> {
+  const drivers = company.drivers
+  const signed = (token: string, body: Record<string, unknown>) => ({ ...body, Token: token })
+  return {
+    'bare route (Users/GetVersions)': { method: 'GET', url: `${baseUrl}api/Users/GetVersions` },
+    'Order/PushCarTrack': {
+      method: 'POST', url: `${baseUrl}api/Order/PushCarTrack`, headers: json,
+      body: (i) => {
+        const d = drivers[i % drivers.length]
+        return signed(d.token, { OrderId: d.runningOrderId, CarId: d.carId, DriverName: '', CarCode: '', CarInfo: '', LocationX: 104 + (i % 100) / 1000, LocationY: 30.6 })
+      },
+    },
+    'Order/GetDriverOrderList pending': {
+      method: 'POST', url: `${baseUrl}api/Order/GetDriverOrderList`, headers: json,
+      body: (i) => signed(drivers[i % drivers.length].token, { PageNum: 1, PageSize: 10, State: '1' }),
+    },
+    'Order/GetDriverOrderList ended': {
+      method: 'POST', url: `${baseUrl}api/Order/GetDriverOrderList`, headers: json,
+      body: (i) => signed(drivers[i % drivers.length].token, { PageNum: 1 + (i % 5), PageSize: 10, State: '2' }),
+    },
+    'Order/GetManageOrderList waiting': {
+      method: 'POST', url: `${baseUrl}api/Order/GetManageOrderList`, headers: json,
+      body: (i) => signed(company.dispatcherToken, { PageNum: 1 + (i % 5), PageSize: 10, State: 0 }),
+    },
+    'Order/GetManageOrderList others': {
+      method: 'POST', url: `${baseUrl}api/Order/GetManageOrderList`, headers: json,
+      body: (i) => signed(company.dispatcherToken, { PageNum: 1 + (i % 5), PageSize: 10, State: 1 }),
+    },
+  }
+}
+
+const LISTS = ['Order/GetDriverOrderList pending', 'Order/GetDriverOrderList ended', 'Order/GetManageOrderList waiting', 'Order/GetManageOrderList others']
+
+interface Figures {
+  /** One caller at a time: the path's own latency. */
+  alone: LoadResult
+  /** CONCURRENCY callers at once: throughput and latency with queueing. */
+  loaded: LoadResult
+}
+
+const ms = (n: number) => `${n.toFixed(2).padStart(6)} ms`
+
+function row(name: string, f: Figures): string {
+  const alone = `alone p50 ${ms(f.alone.p50)} p99 ${ms(f.alone.p99)}`
+  const loaded = `×${CONCURRENCY} ${f.loaded.rps.toFixed(0).padStart(6)} req/s p50 ${ms(f.loaded.p50)} p99 ${ms(f.loaded.p99)}`
+  const errors = f.alone.errors + f.loaded.errors
+  const notes = [errors ? `${errors} errors` : '', name === 'Order/PushCarTrack' ? `${f.loaded.accepted} points stored, the rest within 10 s of the slot's last` : '']
+    .filter(Boolean).join('; ')
+  return `  ${name.padEnd(36)} ${alone} | ${loaded}${notes ? `  (${notes})` : ''}`
+}
+
+async function measure(dbFile: string, company: BenchCompany, names: string[]): Promise<Record<string, Figures>> {
+  const server = await startServer({ DATABASE_FILE: dbFile, DEMO_SEED: '0', UPLOAD_DIR: join(dbFile, '..', 'uploads') })
+  try {
+    const all = targets(server.baseUrl, company)
+    const results: Record<string, Figures> = {}
+    for (const name of names) {
+      results[name] = { alone: await runLoad(all[name], 1, DURATION_MS), loaded: await runLoad(all[name], CONCURRENCY, DURATION_MS) }
+      console.log(row(name, results[name]))
+    }
+    return results
+  } finally {
+    await server.stop()
+  }
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'velunta-bench-'))
+  const dbFile = join(dir, 'bench.sqlite')
+  try {
+    await (await openDatabase(dbFile)).destroy()
+    const sqlite = new SQLite(dbFile)
+    const now = Date.now()
+    const company = seedPeople(sqlite, DRIVERS, now)
+    console.log(`Velunta benchmark: ${DRIVERS} drivers, ${CONCURRENCY} concurrent callers, ${DURATION_MS / 1000} s per path, server on loopback\n`)
+
+    seedOrders(sqlite, company, 10_000, now)
+    console.log('10,000 orders')
+    const small = await measure(dbFile, company, LISTS)
+
+    seedOrders(sqlite, company, 100_000, now)
+    sqlite.close()
+    console.log('\n100,000 orders')
+    const large = await measure(dbFile, company, ['bare route (Users/GetVersions)', 'Order/PushCarTrack', ...LISTS])
+
+    const bare = large['bare route (Users/GetVersions)'].loaded
+    const track = large['Order/PushCarTrack'].loaded
+    console.log('\nTargets')
+    console.log(`  position reports at ${((track.rps / bare.rps) * 100).toFixed(0)}% of the bare route's rate (≥ 50%), p99 ${track.p99.toFixed(2)} ms under load (< 20 ms)`)
+    for (const name of LISTS) {
+      const [a, b] = [small[name], large[name]]
+      console.log(`  ${name.padEnd(36)} p99 alone ${a.alone.p99.toFixed(2)} → ${b.alone.p99.toFixed(2)} ms, ×${CONCURRENCY} ${a.loaded.p99.toFixed(2)} → ${b.loaded.p99.toFixed(2)} ms, 10,000 → 100,000 orders (< 10 ms)`)
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+await main()
