@@ -12,7 +12,7 @@ declare module 'vue-router' {
 
 // Only the map screen is part of the start-up code; every other screen loads on first use.
 export const routes: RouteRecordRaw[] = [
-  { path: '/map', name: 'map', component: mapIndex, meta: { screen: 'mapIndex' } },
+  { path: '/map', name: 'map', component: mapIndex, props: { searchBar: true }, meta: { screen: 'mapIndex' } },
   {
     path: '/',
     name: 'login',
