@@ -1,6 +1,6 @@
 // Sign-in, SMS codes, registration, password reset and password change.
 import type { FastifyPluginAsync } from 'fastify'
-import type { ChangePasswordRequest, LoginRequest, PhoneCodeQuery, RegisterRequest, ValidateCodeQuery } from '../../src/api/records'
+import type { ChangePasswordRequest, LoginRequest, PasswordResetRequest, PhoneCodeQuery, RegisterRequest, ValidateCodeQuery } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
@@ -94,7 +94,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post<{ Body: Omit<RegisterRequest, 'Type'> }>('/Users/ForgetPassword', { schema: { body: resetSchema } }, async (request) => {
+  app.post<{ Body: PasswordResetRequest }>('/Users/ForgetPassword', { schema: { body: resetSchema } }, async (request) => {
     const now = clock.now()
     const phoneText = request.body.Phone.trim()
     const ruleBreak = passwordRuleBreak(request.body.Password)

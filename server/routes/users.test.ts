@@ -31,6 +31,7 @@ const driverStatus = async (who: Who) =>
 describe('role checks', () => {
   it.each([
     ['Users/OnLineDriver', { State: '2' }, ['passenger', 'dispatcher']],
+    ['Users/GetDriverState', {}, ['passenger', 'dispatcher']],
     ['Users/GetManageDriverList', { PageNum: 1, PageSize: 10, State: 1 }, ['passenger', 'driver']],
     ['Users/ChangeDriver', { DriverId: 0, State: 2 }, ['passenger', 'driver']],
   ] as const)('%s refuses other roles with success false', async (path, body, refused) => {
@@ -60,6 +61,21 @@ describe('Users/OnLineDriver', () => {
   it('leaves a passenger\'s record alone', async () => {
     await as('passenger', 'Users/OnLineDriver', { State: '2' })
     expect(await driverStatus('passenger')).toBe(0)
+  })
+})
+
+describe('Users/GetDriverState', () => {
+  it('answers his own duty state as the switch and the dispatcher last set it', async () => {
+    const state = async (who: Who) => (await as(who, 'Users/GetDriverState', {})).json()
+    await as('driver', 'Users/OnLineDriver', { State: '2' })
+    expect(await state('driver')).toEqual({ success: true, message: '获取成功', data: { State: 2 } })
+    await as('driver', 'Users/OnLineDriver', { State: '0' })
+    expect((await state('driver')).data).toEqual({ State: 0 })
+    expect((await state('busyDriver')).data).toEqual({ State: await driverStatus('busyDriver') })
+  })
+
+  it('answers 403 without a sign-in', async () => {
+    expect((await t.post('Users/GetDriverState', {})).statusCode).toBe(403)
   })
 })
 

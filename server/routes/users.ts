@@ -1,6 +1,6 @@
 // Duty switch, messages, assets and the dispatcher's driver board.
 import type { FastifyPluginAsync } from 'fastify'
-import type { AssetInfo, ChangeDriverRequest, ListWithStateRequest, OnLineDriverRequest, PageRequest } from '../../src/api/records'
+import type { AssetInfo, ChangeDriverRequest, DriverStateInfo, ListWithStateRequest, OnLineDriverRequest, PageRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
 import { objectSchema, pageFields, pageWindow, wireCode, wireId } from '../http/schemas'
@@ -32,6 +32,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const state = Number(request.body.State)
     await db.updateTable('users').set({ driver_status: state }).where('id', '=', currentUser(request).id).execute()
     return ok(state === 0 ? UsersText.onDuty : UsersText.offDuty)
+  })
+
+  // The personal centre's duty switch starts from this.
+  app.post('/Users/GetDriverState', { config: { roles: [UserType.Driver] } }, async (request) => {
+    const row = await db.selectFrom('users').select('driver_status').where('id', '=', currentUser(request).id).executeTakeFirstOrThrow()
+    const state: DriverStateInfo = { State: row.driver_status }
+    return ok(UsersText.loaded, state)
   })
 
   app.post<{ Body: PageRequest }>('/Users/GetMessageList', { config: { signIn: true }, schema: { body: pageSchema } }, async (request) => {

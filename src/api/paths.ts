@@ -2,9 +2,9 @@
 // The app's request layer and the server's routes are both typed from it.
 import type {
   ApiResult, AssetInfo, CarRepair, CarRepairSubmission, CarTrackQuery, ChangeCarRequest,
-  ChangeDriverRequest, ChangePasswordRequest, DriverCar, DriverOrderInfo, EndPointModification,
+  ChangeDriverRequest, ChangePasswordRequest, DriverCar, DriverStateInfo, DriverOrderInfo, EndPointModification,
   FeedbackSubmission, ListWithStateRequest, LoginRequest, ManageCar, ManageDriver, MessageInfo,
-  OnLineDriverRequest, OrderChange, OrderIdRequest, OrderInfo, OrderSubmission, OrderVerification,
+  OnLineDriverRequest, OrderChange, PasswordResetRequest, OrderIdRequest, OrderInfo, OrderSubmission, OrderVerification,
   PageRequest, PhoneCodeQuery, RegisterRequest, TrackPoint, TrackPointRecord, UploadRequest,
   UserInfo, ValidateCodeQuery, VersionInfo,
 } from './records'
@@ -14,10 +14,11 @@ type Empty = Record<string, never>
 export interface PostPaths {
   'Users/Login': { body: LoginRequest; reply: ApiResult<UserInfo> }
   '/Users/RegisterUser': { body: RegisterRequest; reply: ApiResult }
-  '/Users/ForgetPassword': { body: RegisterRequest; reply: ApiResult }
+  '/Users/ForgetPassword': { body: PasswordResetRequest; reply: ApiResult }
   'Users/ChangePassWord': { body: ChangePasswordRequest; reply: ApiResult }
   'Users/GetMessageList': { body: PageRequest; reply: ApiResult<MessageInfo[]> }
   'Users/OnLineDriver': { body: OnLineDriverRequest; reply: ApiResult }
+  'Users/GetDriverState': { body: Empty; reply: ApiResult<DriverStateInfo> }
   'Users/GetManageDriverList': { body: ListWithStateRequest; reply: ApiResult<ManageDriver[]> }
   'Users/ChangeDriver': { body: ChangeDriverRequest; reply: ApiResult }
   'Order/SubmitOrder': { body: OrderSubmission; reply: ApiResult }
@@ -56,7 +57,7 @@ export const UNSIGNED_POST_PATHS: readonly PostPath[] = ['Users/Login']
 
 export const POST_PATHS: readonly PostPath[] = [
   'Users/Login', '/Users/RegisterUser', '/Users/ForgetPassword', 'Users/ChangePassWord',
-  'Users/GetMessageList', 'Users/OnLineDriver', 'Users/GetManageDriverList', 'Users/ChangeDriver',
+  'Users/GetMessageList', 'Users/OnLineDriver', 'Users/GetDriverState', 'Users/GetManageDriverList', 'Users/ChangeDriver',
   'Order/SubmitOrder', 'Order/GetNowOrder', 'Order/GetUserOrderList', 'Order/GetOrderInfo',
   'Order/ChangeOrder', 'Order/ModifyEndPoint', 'Order/VerifyOrder', 'Order/GetDriverOrderList',
   'Order/GetDriverOrderInfo', 'Order/PushCarTrack', 'Order/SubmitBack', 'Order/Upload',

@@ -185,6 +185,8 @@ export interface RegisterRequest {
   Code: string
 }
 
+export type PasswordResetRequest = Omit<RegisterRequest, 'Type'>
+
 export interface ChangePasswordRequest {
   OldPassword: string
   Password: string
@@ -193,6 +195,11 @@ export interface ChangePasswordRequest {
 export interface OnLineDriverRequest {
   /** "0" on duty, "2" resting. */
   State: WireCode
+}
+
+/** A driver's own duty state (`DriverStatus`). */
+export interface DriverStateInfo {
+  State: number
 }
 
 export interface ListWithStateRequest extends PageRequest {

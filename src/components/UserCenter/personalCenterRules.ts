@@ -1,0 +1,37 @@
+import { DriverStatus, UserType } from '@/api/records'
+
+export const DEFAULT_VERSION = '版本1.0.0'
+export const VERSION_PREFIX = '版本'
+export const DutyText = {
+  /** A duty change that never reached the server: the switch goes back. */
+  failed: '切换失败，请稍后再试',
+} as const
+
+/** Duty values the switch sends: on duty ("空闲") or resting ("休息中"). */
+export type DutyValue = '0' | '2'
+
+/** An 11-digit phone (not all zeros) shows as 138****0001; anything else unchanged. */
+export function setPhone(phone: unknown): string {
+  if (phone === undefined || phone === null) return ''
+  const text = String(phone)
+  if (!/^\d{11}$/.test(text) || /^0+$/.test(text)) return text
+  return `${text.slice(0, 3)}****${text.slice(7)}`
+}
+
+/** The default avatar: the woman's for Sex 0, the man's for 1, any other value or none. */
+export function avatarPath(sex: unknown): string {
+  return sex !== undefined && sex !== null && sex !== '' && Number(sex) === 0 ? 'default/default_woman.png' : 'default/default_man.png'
+}
+
+export function isDriver(type: unknown): boolean {
+  return type !== undefined && type !== null && type !== '' && Number(type) === UserType.Driver
+}
+
+/** The switch is on unless the driver is resting; a driver on a task is on duty. */
+export function dutySwitchOn(state: unknown): boolean {
+  return Number(state) !== DriverStatus.Resting
+}
+
+export function dutyValue(on: boolean): DutyValue {
+  return on ? '0' : '2'
+}
