@@ -5,7 +5,7 @@ import { installMapKit, mapConfig, type DrivingRoute, type LngLat, type PlaceInf
 import { createFakeMapKit, type FakeMapKit } from '@/platform/map/fake'
 import { installRuntime } from '@/platform/runtime'
 import { createFakeRuntime, type FakeRuntime } from '@/platform/runtime/fake'
-import { hideLoading, loadingOverlay } from '@/request'
+import { hideLoading, loadingOverlay, showLoading } from '@/request'
 import { perRun, PerRunKey } from '@/storage'
 import mapIndex from './index.vue'
 
@@ -262,21 +262,96 @@ describe('position picker', () => {
     expect(wrapper.emitted('positionPicker')?.at(-1)?.[0]).toMatchObject({ position: point, address })
   })
 
-  it('reports nothing once stopped, and restarts at a point', async () => {
+  it('reports nothing once stopped; a restart reports its point, and a running picker is not started twice', async () => {
     const wrapper = await view({ isPosition: false })
+    const reports = () => wrapper.emitted<[{ position: LngLat }]>('positionPicker') ?? []
+    expect(reports()).toHaveLength(1) // its start at the fallback point
     api(wrapper).stopPositionPicker()
     kit.maps[0].dragTo(chengdu)
-    expect(wrapper.emitted('positionPicker')).toBeUndefined()
+    expect(reports()).toHaveLength(1)
     api(wrapper).startPositionPicker([104.07, 30.66])
     expect(kit.pickers[0].starts.at(-1)).toEqual({ lng: 104.07, lat: 30.66 })
+    expect(reports()).toHaveLength(2)
+    api(wrapper).startPositionPicker([104.08, 30.67])
+    expect(kit.pickers[0].starts).toHaveLength(2)
+    expect(reports()).toHaveLength(3)
+    expect(reports()[2][0].position).toEqual({ lng: 104.08, lat: 30.67 })
+  })
+
+  it('reports the first fix that comes after it started at the fallback point', async () => {
+    const wrapper = await view()
+    kit.geolocations[0].succeed(chengdu)
+    expect(kit.pickers).toHaveLength(1)
+    expect(wrapper.emitted<[{ position: LngLat }]>('positionPicker')?.at(-1)?.[0].position).toEqual(chengdu)
+  })
+})
+
+describe('own-position marker after a clear', () => {
+  it('moves the marker on later fixes without showing it again', async () => {
+    const wrapper = await view({ isPositionPicker: false })
+    const geo = kit.geolocations[0]
+    geo.succeed(chengdu)
+    api(wrapper).driving('', '', '', [[104.06, 30.65], [104.07, 30.66]])
+    api(wrapper).getCurrentPosition()
+    geo.succeed({ lng: 104.1, lat: 30.7 })
+    expect(kit.maps[0].markers).toEqual([expect.objectContaining({ position: { lng: 104.1, lat: 30.7 }, onMap: false })])
+    expect(wrapper.emitted('successPosition')).toHaveLength(2)
+  })
+})
+
+describe('leaving the view', () => {
+  it.each([
+    ['locating', '定位中', () => {}, () => kit.geolocations[0].succeed(chengdu)],
+    ['planning a route', '路线规划中', (w: Awaited<ReturnType<typeof view>>) => api(w).driving('', '', '', [[104.06, 30.65], [104.07, 30.66]]), () => kit.drivings[0].resolve(aRoute(1000, 60))],
+  ])('while %s hides its overlay, and the late answer reaches nobody', async (_case, text, ask, answer) => {
+    const wrapper = await view({ isPositionPicker: false })
+    ask(wrapper)
+    expect(loadingOverlay).toMatchObject({ shown: true, text })
+    wrapper.unmount()
+    expect(loadingOverlay.shown).toBe(false)
+    answer()
+    await flushPromises()
+    expect(loadingOverlay.shown).toBe(false)
+    expect(wrapper.emitted('successPosition')).toBeUndefined()
+    expect(wrapper.emitted('drivingInfo')).toBeUndefined()
+    expect(kit.reverse).toHaveLength(0)
+    expect(perRun.get(PerRunKey.cityInfo)).toBeNull()
+  })
+
+  it('shows no 定位失败 for a failure that comes after it', async () => {
+    const wrapper = await view()
+    wrapper.unmount()
+    kit.geolocations[0].fail()
+    expect(loadingOverlay.shown).toBe(false)
+  })
+
+  it('leaves another screen’s overlay alone', async () => {
+    const wrapper = await view({ isPosition: false })
+    showLoading('加载中')
+    wrapper.unmount()
+    expect(loadingOverlay).toMatchObject({ shown: true, text: '加载中' })
+  })
+
+  it('stops waiting for the network', async () => {
+    rt = createFakeRuntime({ network: 'none' })
+    installRuntime(rt)
+    const wrapper = await view()
+    wrapper.unmount()
+    rt.setNetwork('wifi')
+    await flushPromises()
+    expect(kit.maps).toHaveLength(0)
   })
 })
 
 describe('place-search overlay', () => {
-  async function choose(wrapper: Awaited<ReturnType<typeof view>>, state: 'start' | 'end', index?: number) {
+  async function open(wrapper: Awaited<ReturnType<typeof view>>, state: 'start' | 'end', index?: number) {
     api(wrapper).SelectLocation(state, index)
     await vi.waitFor(() => expect(wrapper.findComponent({ name: 'Autocomplete' }).exists()).toBe(true))
-    const overlay = wrapper.findComponent({ name: 'Autocomplete' })
+    return wrapper.findComponent({ name: 'Autocomplete' })
+  }
+
+  async function choose(wrapper: Awaited<ReturnType<typeof view>>, state: 'start' | 'end', index?: number) {
+    const overlay = await open(wrapper, state, index)
     overlay.vm.$emit('choseAddress', aPlace({ lng: 104.054, lat: 30.669 }))
     overlay.vm.$emit('cancelAuto')
     await flushPromises()
@@ -292,11 +367,45 @@ describe('place-search overlay', () => {
     expect(wrapper.findComponent({ name: 'Autocomplete' }).exists()).toBe(false)
   })
 
-  it('for "start" restarts the picker at the place, which then reports it', async () => {
-    const wrapper = await view()
+  it('for "start" restarts the picker at the place, which reports it before choseAddress and cancelAuto', async () => {
+    const heard: string[] = []
+    const wrapper = await view({
+      onPositionPicker: (r: { position: LngLat }) => heard.push(`positionPicker ${r.position.lng}`),
+      onChoseAddress: () => heard.push('choseAddress'),
+      onCancelAuto: () => heard.push('cancelAuto'),
+    })
+    heard.length = 0
     await choose(wrapper, 'start')
-    expect(wrapper.emitted('positionPicker')?.at(-1)?.[0]).toMatchObject({ position: { lng: 104.054, lat: 30.669 } })
-    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['choseAddress', 'cancelAuto']))
+    expect(heard).toEqual(['positionPicker 104.054', 'choseAddress', 'cancelAuto'])
+    expect(wrapper.emitted('choseAddress')?.[0][1]).toEqual({ state: 'start', index: undefined })
+  })
+
+  it('opens a fresh overlay each time with the city of the first fix, and closes it on 取消', async () => {
+    const wrapper = await view()
+    kit.geolocations[0].succeed({ lng: 106.55, lat: 29.56 })
+    kit.reverse[0].resolve(aRegeocode('重庆市', '023'))
+    await flushPromises()
+    const first = await open(wrapper, 'end', 0)
+    expect(first.props('initCity')).toBe('重庆市')
+    await first.get('input').setValue('宽窄')
+    await first.get('.map-auto__cancel').trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('cancelAuto')).toHaveLength(1)
+    expect(wrapper.emitted('choseAddress')).toBeUndefined()
+    expect(wrapper.findComponent({ name: 'Autocomplete' }).exists()).toBe(false)
+    const second = await open(wrapper, 'end', 1)
+    expect((second.get('input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('re-centres the map on a city chosen in the overlay and passes no choseCity on', async () => {
+    const wrapper = await view({ isPosition: false, isPositionPicker: false })
+    const overlay = await open(wrapper, 'end', 0)
+    overlay.vm.$emit('choseCity', '深圳市')
+    expect(kit.cities[0].args).toBe('深圳市')
+    kit.cities[0].resolve({ name: '深圳市', location: { lng: 114.058, lat: 22.543 } })
+    await flushPromises()
+    expect(kit.maps[0].center).toEqual({ lng: 114.058, lat: 22.543 })
+    expect(wrapper.emitted('choseCity')).toBeUndefined()
   })
 
   it('re-centres the map on a chosen city and stays put on an unknown one', async () => {

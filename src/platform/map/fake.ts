@@ -161,6 +161,8 @@ export function createFakeMapKit(): FakeMapKit {
           unsubscribe?.()
           if (point) map.setCenter(point)
           unsubscribe = map.onMoveEnd(() => picker.settle())
+          // Like the real picker, it reports the point it starts at.
+          picker.settle()
         },
         stop() {
           picker.stops += 1
