@@ -31,6 +31,8 @@ class LeafletMap implements KitMap {
   private readonly overlays = L.featureGroup()
   private readonly tracks = new Set<KitTrack>()
   private readonly resizes: ResizeObserver | undefined
+  /** Leaflet throws on a removed map; late answers (a fix, a lookup) check this first. */
+  removed = false
 
   constructor(container: HTMLElement, options: { center: LngLat; zoom: number }) {
     this.leaflet = L.map(container, { center: latLng(options.center), zoom: options.zoom, zoomControl: false, attributionControl: Boolean(mapConfig.tileAttribution) })
@@ -44,7 +46,7 @@ class LeafletMap implements KitMap {
 
   setCenter(point: LngLat) {
     const at = toLngLat(point)
-    if (at) this.leaflet.setView(latLng(at), this.leaflet.getZoom(), { animate: false })
+    if (at && !this.removed) this.leaflet.setView(latLng(at), this.leaflet.getZoom(), { animate: false })
   }
 
   getCenter() {
@@ -102,13 +104,8 @@ class LeafletMap implements KitMap {
     const total = legs.reduce((a, b) => a + b, 0)
     let timer: ReturnType<typeof setInterval> | undefined
     let travelled = 0
-    const tick = () => {
-      travelled += options.speed / 10
-      if (travelled > total) {
-        if (!options.loop) return track.stop()
-        travelled = 0
-      }
-      let left = travelled
+    const moveTo = (distance: number) => {
+      let left = distance
       let leg = 0
       while (leg < legs.length && left > legs[leg]) left -= legs[leg++]
       const from = line[leg]
@@ -118,8 +115,20 @@ class LeafletMap implements KitMap {
       mover.setLatLng(latLng(at))
       passed.setLatLngs([...line.slice(0, leg + 1), at].map(latLng))
     }
+    // The last step lands on the end point, so a replay ends where the track ends.
+    const tick = () => {
+      travelled = Math.min(total, travelled + options.speed / 10)
+      moveTo(travelled)
+      if (travelled < total) return
+      if (options.loop) travelled = 0
+      else track.stop()
+    }
     const track: KitTrack = {
-      start: () => { if (!timer && line.length > 1) timer = setInterval(tick, 100) },
+      start: () => {
+        if (timer || line.length < 2) return
+        if (travelled >= total) travelled = 0
+        timer = setInterval(tick, 100)
+      },
       stop: () => { clearInterval(timer); timer = undefined },
     }
     this.tracks.add(track)
@@ -132,6 +141,7 @@ class LeafletMap implements KitMap {
   }
 
   destroy() {
+    this.removed = true
     this.resizes?.disconnect()
     this.clearMap()
     this.leaflet.remove()
@@ -161,6 +171,7 @@ export function createLeafletKit(services: MapServices): MapKit {
       const locate = (callback?: Parameters<KitGeolocation['getCurrentPosition']>[0]) => {
         readDevicePosition({ enableHighAccuracy: options.enableHighAccuracy, timeout: options.timeout, maximumAge: options.maximumAge }).then(
           (p) => {
+            if (map.removed) return
             const fix = { position: { lng: p.lng, lat: p.lat }, accuracy: p.accuracy }
             if (options.zoomToAccuracy && !callback) map.leaflet.setView(latLng(fix.position), accuracyZoom(p.accuracy), { animate: false })
             else if (options.panToLocation && !callback) map.setCenter(fix.position)
@@ -168,6 +179,7 @@ export function createLeafletKit(services: MapServices): MapKit {
             else completes.forEach((h) => h(fix))
           },
           (error: Error) => {
+            if (map.removed) return
             if (callback) callback('error', { message: error.message })
             else errors.forEach((h) => h(error.message))
           },
