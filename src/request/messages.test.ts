@@ -37,6 +37,17 @@ describe('confirm_msg', () => {
     expect(onCancel).toHaveBeenCalledTimes(choice === 'cancel' ? 1 : 0)
   })
 
+  it('counts a dialog closed by the back key as cancel, once', async () => {
+    vi.mocked(showConfirmDialog).mockReturnValueOnce(new Promise(() => {}) as never)
+    const onCancel = vi.fn()
+    const onConfirm = vi.fn()
+    confirm_msg('更新版本', '内容', onCancel, onConfirm)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(onCancel).toHaveBeenCalledTimes(1)
+    expect(onConfirm).not.toHaveBeenCalled()
+  })
+
   it('passes own labels only when given', () => {
     vi.mocked(showConfirmDialog).mockReturnValue(Promise.resolve() as never)
     confirm_msg('取消订单', '确定取消?', undefined, undefined, '确认', '我再想想')

@@ -44,14 +44,24 @@ export function confirm_msg(
   confirmText?: string,
   cancelText?: string,
 ): void {
+  let answered = false
+  const answer = (callback?: Callback) => {
+    if (answered) return
+    answered = true
+    window.removeEventListener('popstate', dismissed)
+    callback?.()
+  }
+  // The back key closes the dialog without an answer; that counts as cancel, so the asker is never left waiting.
+  const dismissed = () => answer(onCancel)
+  window.addEventListener('popstate', dismissed)
   showConfirmDialog({
     title,
     message: content,
     ...(confirmText ? { confirmButtonText: confirmText } : {}),
     ...(cancelText ? { cancelButtonText: cancelText } : {}),
   }).then(
-    () => onConfirm?.(),
-    () => onCancel?.(),
+    () => answer(onConfirm),
+    () => answer(onCancel),
   )
 }
 

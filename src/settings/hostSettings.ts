@@ -14,8 +14,12 @@ export function switchOn(value: unknown): boolean {
 export function fetchHostSettings(onDocument: (settings: HostSettings) => void): void {
   fetch(settingsUrl)
     .then(async (response) => {
-      if (response.status === 200) onDocument((await response.json()) as HostSettings)
-      else if (!response.ok) console.error('settings fetch failed with status', response.status)
+      if (response.status === 200) {
+        const document: unknown = await response.json()
+        // Screens read switches off the document, so anything but an object counts as a failed fetch.
+        if (typeof document === 'object' && document !== null && !Array.isArray(document)) onDocument(document as HostSettings)
+        else console.error('settings document is not an object')
+      } else if (!response.ok) console.error('settings fetch failed with status', response.status)
     })
     .catch((error: unknown) => console.error('settings fetch failed', error))
 }

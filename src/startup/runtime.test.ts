@@ -31,6 +31,19 @@ describe('back key', () => {
     expect(history.back).toHaveBeenCalledTimes(2)
     expect(rt.calls.quit).toBe(0)
   })
+
+  it('goes back on a press after the window even when the forgetting timer runs late', () => {
+    const rt = createFakeRuntime()
+    const history = { back: vi.fn() }
+    const press = createBackKeyHandler(rt, history)
+    press()
+    vi.setSystemTime(Date.now() + 1000)
+    press()
+    expect(history.back).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(999)
+    press()
+    expect(rt.calls.quit).toBe(1)
+  })
 })
 
 describe('pushed messages', () => {

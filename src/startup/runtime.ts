@@ -13,14 +13,17 @@ const LOCAL_PAYLOAD = 'loc'
 /** First press goes back one screen; another press within the window quits. */
 export function createBackKeyHandler(rt: RuntimeBridge, history: Pick<History, 'back'>): () => void {
   let firstPress: number | null = null
+  let forget: ReturnType<typeof setTimeout> | undefined
   return () => {
-    if (firstPress === null) {
-      firstPress = Date.now()
-      history.back()
-      setTimeout(() => { firstPress = null }, QUIT_WINDOW_MS)
+    if (firstPress !== null && Date.now() - firstPress < QUIT_WINDOW_MS) {
+      rt.quit()
       return
     }
-    if (Date.now() - firstPress < QUIT_WINDOW_MS) rt.quit()
+    // A late timer must not swallow a press that comes after the window: that is a new first press.
+    clearTimeout(forget)
+    firstPress = Date.now()
+    history.back()
+    forget = setTimeout(() => { firstPress = null }, QUIT_WINDOW_MS)
   }
 }
 

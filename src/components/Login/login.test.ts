@@ -132,6 +132,21 @@ describe('login screen', () => {
     expect(vi.mocked($resPost).mock.calls[0][1]).toEqual({ Phone: '13800000002', PassWord: 'pw' })
   })
 
+  it('sends one sign-in for presses made while the push service is still answering', async () => {
+    rt.pushClientId = () => new Promise((resolve) => setTimeout(() => resolve('cid-slow'), 800))
+    const { wrapper } = screen()
+    await fill(wrapper, '13800000002', 'pw')
+    await press(wrapper)
+    await vi.advanceTimersByTimeAsync(400)
+    await press(wrapper)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect($resPost).toHaveBeenCalledTimes(1)
+    expect(vi.mocked($resPost).mock.calls[0][1]).toEqual({ Phone: '13800000002', PassWord: 'pw', DeviceId: 'cid-slow' })
+    await press(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect($resPost).toHaveBeenCalledTimes(2)
+  })
+
   it('signs in at once without DeviceId when there is no runtime bridge', async () => {
     installRuntime(createFakeRuntime({ isNative: false }))
     const { wrapper } = screen()

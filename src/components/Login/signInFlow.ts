@@ -13,10 +13,12 @@ export function createPushIdWait(send: (deviceId: string) => void) {
   let pending: ReturnType<typeof setTimeout> | undefined
   let retriesLeft = 0
   let stopped = false
+  // From a press until its sign-in is sent: the ask for the id may itself take a while.
+  let waiting = false
 
   async function attempt(): Promise<void> {
     const rt = runtime()
-    const deviceId = rt.isNative ? await rt.pushClientId() : ''
+    const deviceId = rt.isNative ? await rt.pushClientId().catch(() => '') : ''
     if (stopped) return
     if (rt.isNative && !deviceId && retriesLeft > 0) {
       retriesLeft -= 1
@@ -26,13 +28,15 @@ export function createPushIdWait(send: (deviceId: string) => void) {
       }, PUSH_ID_RETRY_MS)
       return
     }
+    waiting = false
     send(deviceId)
   }
 
   return {
     start(): void {
-      // A pending retry will read the fields anew.
-      if (pending !== undefined) return
+      // The wait under way will read the fields anew.
+      if (waiting) return
+      waiting = true
       retriesLeft = PUSH_ID_RETRIES
       void attempt()
     },
