@@ -43,6 +43,28 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it.each([
+    [375, '100px'],
+    [414, '110.4px'],
+  ])('starts at %i px wide with a %s rem, no console error or warning, and no overlay left', async (width, rem) => {
+    const context = await phoneContext(browser, stack.baseUrl)
+    const page = await context.newPage()
+    await page.setViewportSize({ width, height: 736 })
+    const complaints: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text())
+    })
+    page.on('pageerror', (error) => complaints.push(error.message))
+
+    await openScreen(page, '/')
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await page.evaluate('getComputedStyle(document.documentElement).fontSize')).toBe(rem)
+    expect(await page.locator('.app-loading').isVisible()).toBe(false)
+    expect(complaints).toEqual([])
+    await context.close()
+  })
+
   it('serves the app, the settings document and the API from one address, compressed', async () => {
     const app = await fetch(stack.baseUrl, { headers: { 'accept-encoding': 'gzip, br' } })
     expect(app.status).toBe(200)
