@@ -25,7 +25,10 @@ beforeEach(async () => {
     const host = new URL(request.url()).hostname
     if (host !== '127.0.0.1' && host !== 'localhost' && !request.url().startsWith('data:')) outside.push(request.url())
   })
+  await context.addInitScript({ content: catchApp })
   page = await context.newPage()
+  errors.length = 0
+  page.on('pageerror', (error) => errors.push(error.message))
 })
 
 afterEach(async () => {
@@ -33,6 +36,65 @@ afterEach(async () => {
 })
 
 const picked = () => page.locator('.map-view__picked')
+const errors: string[] = []
+
+// Page scripts (plain JavaScript: this file is checked without the DOM's types).
+// The page's Vue app, caught as it mounts, so a test can hold the shown screen as an embedding screen holds its ref.
+const catchApp = `
+  Object.defineProperty(Element.prototype, '__vue_app__', {
+    configurable: true,
+    set(app) {
+      Object.defineProperty(this, '__vue_app__', { value: app, configurable: true, writable: true })
+      window.veluntaApp = app
+    },
+  })`
+
+// Live intervals and window/document listeners, to tell what a screen leaves behind.
+const countLeftovers = `
+  const live = new Set()
+  const listeners = {}
+  const setI = window.setInterval.bind(window)
+  const clearI = window.clearInterval.bind(window)
+  window.setInterval = (...args) => { const id = setI(...args); live.add(id); return id }
+  window.clearInterval = (id) => { live.delete(id); clearI(id) }
+  const add = EventTarget.prototype.addEventListener
+  const remove = EventTarget.prototype.removeEventListener
+  const key = (target, type) => (target === window ? 'window:' + type : target === document ? 'document:' + type : null)
+  const count = (target, type, step) => { const k = key(target, type); if (k) listeners[k] = (listeners[k] ?? 0) + step }
+  EventTarget.prototype.addEventListener = function (type, ...rest) { count(this, type, 1); return add.call(this, type, ...rest) }
+  EventTarget.prototype.removeEventListener = function (type, ...rest) { count(this, type, -1); return remove.call(this, type, ...rest) }
+  window.leftovers = () => ({ intervals: live.size, listeners: Object.fromEntries(Object.entries(listeners).filter(([, n]) => n !== 0)) })`
+
+/** The map screen's own component (`mapIndex`), with its methods and its `map`. */
+type MapScreen = {
+  driving(start: unknown, destinations: unknown, city: unknown, points: number[][]): void
+  map: {
+    clearMap(): void
+    addTrack(points: { lng: number; lat: number }[], options: unknown): { start(): void; stop(): void }
+    leaflet: {
+      latLngToContainerPoint(p: [number, number]): { x: number; y: number }
+      getContainer(): { getBoundingClientRect(): { x: number; y: number } }
+    }
+  }
+}
+
+/** Runs `work` in the page on the shown screen; `arg` travels as JSON. */
+async function onScreen<R, A = null>(work: (screen: MapScreen, arg: A) => R, arg?: A): Promise<R> {
+  const screen = 'window.veluntaApp.config.globalProperties.$router.currentRoute.value.matched[0].instances.default'
+  return page.evaluate(`(${work.toString()})(${screen}, ${JSON.stringify(arg ?? null)})`) as Promise<R>
+}
+
+/** Where a point of the map lies on the page. */
+const pointAt = (lng: number, lat: number) =>
+  onScreen((screen, p) => {
+    const at = screen.map.leaflet.latLngToContainerPoint([p.lat, p.lng])
+    const box = screen.map.leaflet.getContainer().getBoundingClientRect()
+    return { x: box.x + at.x, y: box.y + at.y }
+  }, { lng, lat })
+
+/** Leaflet puts markers on whole pixels. */
+const expectNear = (a: { x: number; y: number }, b: { x: number; y: number }) => expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeLessThanOrEqual(1)
+
 const cityInfo = () => page.evaluate<string | null>("sessionStorage.getItem('cityInfo')")
 
 describe('map screen', () => {
@@ -68,5 +130,79 @@ describe('map screen', () => {
     await page.locator('.map-auto').waitFor({ state: 'detached' })
     const stored = await page.evaluate<string | null>("localStorage.getItem('historyAddress')")
     expect(JSON.parse(stored ?? '[]')).toMatchObject([{ Address: { name: '宽窄巷子', city: '成都市' }, count: 1 }])
+  })
+})
+
+describe('drawing on the map screen', () => {
+  it('draws a route through its points with start, waypoint and end markers, in view, in place of the own marker', async () => {
+    await openScreen(page, '/map')
+    await page.locator('.kit-marker img').waitFor()
+    // Tianfu Square, Kuanzhai Alley, Chunxi Road.
+    await onScreen((screen) => screen.driving('', [], '', [[104.066, 30.657], [104.0535, 30.6696], [104.0815, 30.6575]]))
+    const labels = page.locator('.kit-stop span')
+    await expect.poll(() => labels.allTextContents()).toEqual(['起', '经', '终'])
+    expect(await page.locator('.kit-marker').count()).toBe(0)
+    expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(1)
+    expect(await page.locator('.leaflet-overlay-pane path').getAttribute('d')).toMatch(/^M[\d.\s-]+L/)
+    await page.locator('.app-loading').waitFor({ state: 'hidden' })
+    const view = (await page.locator('.map-view').boundingBox())!
+    for (const box of await Promise.all((await labels.all()).map((l) => l.boundingBox()))) {
+      expect(box!.x).toBeGreaterThanOrEqual(view.x)
+      expect(box!.x + box!.width).toBeLessThanOrEqual(view.x + view.width)
+      expect(box!.y).toBeGreaterThanOrEqual(view.y)
+      expect(box!.y + box!.height).toBeLessThanOrEqual(view.y + view.height)
+    }
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+  })
+
+  it('shows a track whose marker moves along it and stops on its end point', async () => {
+    await page.clock.install()
+    await openScreen(page, '/map')
+    await page.locator('.kit-marker img').waitFor()
+    await page.clock.pauseAt(Date.now() + 60_000)
+    await onScreen((screen) => {
+      screen.map.clearMap()
+      const points = [{ lng: 104.066, lat: 30.657 }, { lng: 104.066, lat: 30.66 }, { lng: 104.07, lat: 30.66 }]
+      const icon = { url: '', size: [20, 20] }
+      screen.map.addTrack(points, { name: '轨迹', icon, speed: 100, loop: false }).start()
+    })
+    const mover = page.locator('.kit-marker')
+    const bottomCentre = async () => {
+      const box = (await mover.boundingBox())!
+      return { x: box.x + box.width / 2, y: box.y + box.height }
+    }
+    const start = await pointAt(104.066, 30.657)
+    expectNear(await bottomCentre(), start)
+    const passedLine = page.locator('.leaflet-overlay-pane path[stroke="blue"]')
+    await page.clock.runFor(2000) // 200 m north along the first leg
+    const moved = await bottomCentre()
+    expect(Math.abs(moved.x - start.x)).toBeLessThanOrEqual(1)
+    expect(moved.y).toBeLessThan(start.y - 10)
+    expect(await passedLine.getAttribute('d')).toMatch(/^M[\d.\s-]+L/)
+    await page.clock.runFor(20_000) // past the 718 m of the track
+    const end = await pointAt(104.07, 30.66)
+    expectNear(await bottomCentre(), end)
+    expect(errors).toEqual([])
+  })
+
+  it('leaves no map, listener or interval behind when the screen is left and opened again', async () => {
+    await context.addInitScript({ content: countLeftovers })
+    await openScreen(page, '/city')
+    await page.locator('.city-list').waitFor()
+    const before = await page.evaluate('window.leftovers()')
+    for (let visit = 0; visit < 2; visit += 1) {
+      await openScreen(page, '/map')
+      await page.locator('.kit-marker img').waitFor()
+      await page.locator('.kit-pin img').waitFor()
+      await onScreen((screen) => screen.map.addTrack([{ lng: 104.066, lat: 30.657 }, { lng: 104.066, lat: 30.67 }], { name: '轨迹', icon: { url: '', size: [20, 20] }, speed: 10, loop: true }).start())
+      expect(await page.locator('.leaflet-container').count()).toBe(1)
+      expect(await page.locator('.kit-locate').count()).toBe(1)
+      await openScreen(page, '/city')
+      await page.locator('.city-list').waitFor()
+      expect(await page.locator('.leaflet-container').count()).toBe(0)
+      expect(await page.evaluate('window.leftovers()')).toEqual(before)
+    }
+    expect(errors).toEqual([])
   })
 })
