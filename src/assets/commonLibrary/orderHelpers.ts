@@ -16,7 +16,8 @@ export function orderStateText(code: unknown): string {
 
 /** The dispatcher text of an order state; only the texts "0".."6" have one. */
 export function controllerStateText(code: unknown): string | undefined {
-  return typeof code === 'string' && Object.hasOwn(CONTROLLER_STATE_TEXT, code) ? CONTROLLER_STATE_TEXT[code] : undefined
+  // Not Object.hasOwn: iOS web views before 15.4 lack it.
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(CONTROLLER_STATE_TEXT, code) ? CONTROLLER_STATE_TEXT[code] : undefined
 }
 
 /**
