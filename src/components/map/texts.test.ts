@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distanceText, durationText, routeStops } from './texts'
+import { distanceText, durationText } from './texts'
 
 describe('route texts', () => {
   it.each([
@@ -24,19 +24,5 @@ describe('route texts', () => {
     [90061, '25小时1分钟'],
   ])('%i s reads %s', (seconds, text) => {
     expect(durationText(seconds)).toBe(text)
-  })
-})
-
-describe('routeStops', () => {
-  it('gives two points no waypoints', () => {
-    expect(routeStops(['A', 'B'])).toEqual({ start: 'A', end: 'B', waypoints: [] })
-  })
-
-  it('keeps the three waypoints of five points in order', () => {
-    expect(routeStops(['A', 'B', 'C', 'D', 'E'])).toEqual({ start: 'A', end: 'E', waypoints: ['B', 'C', 'D'] })
-  })
-
-  it('gives no route for fewer than two points', () => {
-    expect(routeStops(['A'])).toBeNull()
   })
 })

@@ -20,9 +20,3 @@ export function durationText(seconds: number): string {
   const m = Math.floor((seconds - 3600 * h) / 60)
   return h > 0 ? `${h}小时${m}分钟` : `${m}分钟`
 }
-
-/** First point the start, last the end, those between the waypoints in their order. */
-export function routeStops<T>(points: T[]): { start: T; end: T; waypoints: T[] } | null {
-  if (points.length < 2) return null
-  return { start: points[0], end: points[points.length - 1], waypoints: points.slice(1, -1) }
-}

@@ -33,6 +33,7 @@ describe('Autocomplete', () => {
     perRun.setJson(PerRunKey.cityInfo, { cityId: '028', cityName: '成都市' })
     const wrapper = overlay()
     expect(wrapper.get('.map-auto__city').text()).toBe('成都市')
+    expect(wrapper.findComponent({ name: 'cityListPicker' }).props('localCity')).toEqual({ cityId: '028', cityName: '成都市' })
     await type(wrapper, '宽窄')
     expect(kit.searches[0].args).toEqual({ keyword: '宽窄', city: '成都市' })
     kit.searches[0].resolve({ info: 'OK', poiList: { pois: [aPlace('CD017', '宽窄巷子')] } })
@@ -96,7 +97,14 @@ describe('Autocomplete', () => {
     const picker = wrapper.findComponent({ name: 'cityListPicker' })
     expect(picker.props('isShow')).toBe(true)
     expect(picker.props('localCity')).toEqual({ cityId: 167, cityName: '重庆市' })
-    expect(picker.props('starCity')).toHaveLength(6)
+    expect(picker.props('starCity')).toEqual([
+      { cityId: 2, cityName: '北京市', cityFirstLetter: 'B', citySpell: 'BEIJINGSHI' },
+      { cityId: 1965, cityName: '广州市', cityFirstLetter: 'G', provinceCode: '020' },
+      { cityId: 2368, cityName: '成都市', cityFirstLetter: 'C', provinceCode: '028' },
+      { cityId: 1988, cityName: '深圳市', cityFirstLetter: 'S', provinceCode: '0755' },
+      { cityId: 934, cityName: '杭州市', cityFirstLetter: 'H', provinceCode: '0571' },
+      { cityId: 1710, cityName: '武汉市', cityFirstLetter: 'W', provinceCode: '' },
+    ])
     expect(picker.props('cityData')).toHaveLength(368)
     picker.props('onChoose')!({ cityId: 1988, cityName: '深圳市', cityFirstLetter: 'S', provinceCode: '0755' })
     await flushPromises()

@@ -61,6 +61,16 @@ describe('drawing', () => {
     expect(layersOf(L.Marker).map((m) => m.getLatLng().lat)).toEqual(stops.map((p) => p.lat))
   })
 
+  it.each([
+    [2, ['起', '终']],
+    [5, ['起', '经', '经', '经', '终']],
+  ])('marks a route of %i points as start, waypoints in their order, and end', (count, labels) => {
+    const stops = Array.from({ length: count }, (_, i) => north(i * 100))
+    map.drawRoute({ distance: 0, time: 0, path: stops }, stops)
+    expect([...container.querySelectorAll('.kit-stop span')].map((s) => s.textContent)).toEqual(labels)
+    expect(layersOf(L.Marker).map((m) => m.getLatLng().lat)).toEqual(stops.map((p) => p.lat))
+  })
+
   it('refuses a marker at a point that is not two numbers', () => {
     expect(map.addMarker({ lng: Number.NaN, lat: 30 }, pin)).toBeNull()
     expect(layersOf(L.Marker)).toHaveLength(0)
