@@ -31,6 +31,8 @@ export interface AppConfig {
   defaultManageId: number
   version: VersionInfo
   hostSettings: Required<HostSettings>
+  /** Least seconds between two stored positions of one slot. */
+  trackMinIntervalSeconds: number
   socketServer: boolean
   socketPort: number
   logLevel: string
@@ -100,6 +102,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
       // Vehicle certification sends nothing yet, so its entry stays hidden unless asked for.
       IsShowCarAuth: switchText(env, 'IS_SHOW_CAR_AUTH', '0'),
     },
+    trackMinIntervalSeconds: integer(env, 'TRACK_MIN_INTERVAL_SECONDS', 10),
     socketServer: text(env, 'SOCKET_SERVER', '1') !== '0',
     socketPort: integer(env, 'SOCKET_PORT', 9998),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

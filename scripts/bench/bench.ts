@@ -9,8 +9,13 @@ import { runLoad, type LoadResult, type LoadTarget } from './load'
 import { seedOrders, seedPeople, type BenchCompany } from './seedBench'
 
 const DRIVERS = 1000
+/** Callers for throughput, and the latency they see with queueing. */
 const CONCURRENCY = 32
+/** A light load: latency with little queueing. */
+const LIGHT = 4
 const DURATION_MS = 3000
+// Every report is stored, so the bench measures writes rather than refusals of the 10 s rule.
+const TRACK_INTERVAL = '0'
 
 const json = { 'content-type': 'application/json' }
 
@@ -48,30 +53,34 @@ function targets(baseUrl: string, company: BenchCompany): Record<string, LoadTar
 const LISTS = ['Order/GetDriverOrderList pending', 'Order/GetDriverOrderList ended', 'Order/GetManageOrderList waiting', 'Order/GetManageOrderList others']
 
 interface Figures {
-  /** One caller at a time: the path's own latency. */
-  alone: LoadResult
-  /** CONCURRENCY callers at once: throughput and latency with queueing. */
+  light: LoadResult
   loaded: LoadResult
 }
 
 const ms = (n: number) => `${n.toFixed(2).padStart(6)} ms`
+const TRACK = 'Order/PushCarTrack'
 
 function row(name: string, f: Figures): string {
-  const alone = `alone p50 ${ms(f.alone.p50)} p99 ${ms(f.alone.p99)}`
+  const light = `×${LIGHT} p50 ${ms(f.light.p50)} p99 ${ms(f.light.p99)}`
   const loaded = `×${CONCURRENCY} ${f.loaded.rps.toFixed(0).padStart(6)} req/s p50 ${ms(f.loaded.p50)} p99 ${ms(f.loaded.p99)}`
-  const errors = f.alone.errors + f.loaded.errors
-  const notes = [errors ? `${errors} errors` : '', name === 'Order/PushCarTrack' ? `${f.loaded.accepted} points stored, the rest within 10 s of the slot's last` : '']
-    .filter(Boolean).join('; ')
-  return `  ${name.padEnd(36)} ${alone} | ${loaded}${notes ? `  (${notes})` : ''}`
+  const errors = f.light.errors + f.loaded.errors
+  const stored = f.loaded.accepted ?? 0
+  const notes = [
+    errors ? `${errors} errors` : '',
+    name === TRACK ? `×${CONCURRENCY}: ${stored} points stored, ${f.loaded.requests - f.loaded.errors - stored} refused` : '',
+  ].filter(Boolean).join('; ')
+  return `  ${name.padEnd(36)} ${light} | ${loaded}${notes ? `  (${notes})` : ''}`
 }
 
 async function measure(dbFile: string, company: BenchCompany, names: string[]): Promise<Record<string, Figures>> {
-  const server = await startServer({ DATABASE_FILE: dbFile, DEMO_SEED: '0', UPLOAD_DIR: join(dbFile, '..', 'uploads') })
+  const server = await startServer({
+    DATABASE_FILE: dbFile, DEMO_SEED: '0', UPLOAD_DIR: join(dbFile, '..', 'uploads'), TRACK_MIN_INTERVAL_SECONDS: TRACK_INTERVAL,
+  })
   try {
     const all = targets(server.baseUrl, company)
     const results: Record<string, Figures> = {}
     for (const name of names) {
-      results[name] = { alone: await runLoad(all[name], 1, DURATION_MS), loaded: await runLoad(all[name], CONCURRENCY, DURATION_MS) }
+      results[name] = { light: await runLoad(all[name], LIGHT, DURATION_MS), loaded: await runLoad(all[name], CONCURRENCY, DURATION_MS) }
       console.log(row(name, results[name]))
     }
     return results
@@ -79,6 +88,8 @@ async function measure(dbFile: string, company: BenchCompany, names: string[]): 
     await server.stop()
   }
 }
+
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED')
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'velunta-bench-'))
@@ -88,7 +99,9 @@ async function main() {
     const sqlite = new SQLite(dbFile)
     const now = Date.now()
     const company = seedPeople(sqlite, DRIVERS, now)
-    console.log(`Velunta benchmark: ${DRIVERS} drivers, ${CONCURRENCY} concurrent callers, ${DURATION_MS / 1000} s per path, server on loopback\n`)
+    console.log(`Velunta benchmark: ${DRIVERS} drivers, one server process on loopback, ${DURATION_MS / 1000} s per path and load.`)
+    console.log(`Each path at a light load (×${LIGHT} callers) and at the throughput load (×${CONCURRENCY} callers); latency per request.`)
+    console.log(`Position reports with TRACK_MIN_INTERVAL_SECONDS=${TRACK_INTERVAL}, so each one is a stored point.\n`)
 
     seedOrders(sqlite, company, 10_000, now)
     console.log('10,000 orders')
@@ -100,12 +113,14 @@ async function main() {
     const large = await measure(dbFile, company, ['bare route (Users/GetVersions)', 'Order/PushCarTrack', ...LISTS])
 
     const bare = large['bare route (Users/GetVersions)'].loaded
-    const track = large['Order/PushCarTrack'].loaded
-    console.log('\nTargets')
-    console.log(`  position reports at ${((track.rps / bare.rps) * 100).toFixed(0)}% of the bare route's rate (≥ 50%), p99 ${track.p99.toFixed(2)} ms under load (< 20 ms)`)
+    const track = large[TRACK]
+    const share = track.loaded.rps / bare.rps
+    console.log('\nTargets (100,000 orders unless shown)')
+    console.log(`  ${TRACK.padEnd(36)} ${(share * 100).toFixed(0)}% of the bare route's rate (≥ 50%: ${verdict(share >= 0.5)}); p99 ×${CONCURRENCY} ${track.loaded.p99.toFixed(2)} ms, ×${LIGHT} ${track.light.p99.toFixed(2)} ms (< 20 ms: ${verdict(track.loaded.p99 < 20 && track.light.p99 < 20)})`)
     for (const name of LISTS) {
       const [a, b] = [small[name], large[name]]
-      console.log(`  ${name.padEnd(36)} p99 alone ${a.alone.p99.toFixed(2)} → ${b.alone.p99.toFixed(2)} ms, ×${CONCURRENCY} ${a.loaded.p99.toFixed(2)} → ${b.loaded.p99.toFixed(2)} ms, 10,000 → 100,000 orders (< 10 ms)`)
+      const met = Math.max(a.light.p99, a.loaded.p99, b.light.p99, b.loaded.p99) < 10
+      console.log(`  ${name.padEnd(36)} p99 ×${CONCURRENCY} ${a.loaded.p99.toFixed(2)} → ${b.loaded.p99.toFixed(2)} ms, ×${LIGHT} ${a.light.p99.toFixed(2)} → ${b.light.p99.toFixed(2)} ms, 10,000 → 100,000 orders (< 10 ms: ${verdict(met)})`)
     }
   } finally {
     rmSync(dir, { recursive: true, force: true })

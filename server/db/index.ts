@@ -4,6 +4,7 @@ import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect } from 'kysely'
 import { migrationProvider } from './migrations'
+import { withStatementCache } from './statementCache'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
@@ -23,6 +24,8 @@ export function openSqlite(file: string): SQLite.Database {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // Page queries build small temporary tables (IN lists, materialized pages); keep them off the disk.
+  sqlite.pragma('temp_store = MEMORY')
   return sqlite
 }
 
@@ -35,7 +38,7 @@ export async function migrateToLatest(db: Db): Promise<void> {
 
 /** Opens the file, runs every migration and returns the query builder. */
 export async function openDatabase(file: string): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file) }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(openSqlite(file)) }) })
   await migrateToLatest(db)
   return db
 }

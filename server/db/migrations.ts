@@ -167,8 +167,28 @@ const initial: Migration = {
   },
 }
 
+// List pages walk one index each, so a page costs the same however long the history grows.
+const listIndexes: Migration = {
+  async up(db) {
+    await run(db, [
+      `ALTER TABLE order_slots ADD COLUMN order_start_at INTEGER NOT NULL DEFAULT 0`,
+      `UPDATE order_slots SET order_start_at = (SELECT start_at FROM orders WHERE orders.id = order_slots.order_id)`,
+      `CREATE TRIGGER order_slots_take_start AFTER INSERT ON order_slots BEGIN
+        UPDATE order_slots SET order_start_at = (SELECT start_at FROM orders WHERE id = NEW.order_id) WHERE id = NEW.id;
+      END`,
+      `CREATE TRIGGER orders_pass_start AFTER UPDATE OF start_at ON orders BEGIN
+        UPDATE order_slots SET order_start_at = NEW.start_at WHERE order_id = NEW.id;
+      END`,
+      // The queries repeat these WHERE terms literally; a bound parameter would not match them.
+      `CREATE INDEX order_slots_ended_by_driver ON order_slots (driver_id, order_start_at DESC, id DESC)
+        WHERE state IN ('5', '6') AND answer <> '2'`,
+      `CREATE INDEX orders_others_by_manager ON orders (manage_id, created_at DESC, id DESC) WHERE state <> '0'`,
+    ])
+  },
+}
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial }
+    return { '0001_initial': initial, '0002_list_indexes': listIndexes }
   },
 }

@@ -125,6 +125,8 @@ export interface OrderSlotsTable {
   feedback_at: number | null
   closed_at: number | null
   last_track_at: number | null
+  /** The order's `start_at`, kept by triggers so a driver's list can page on one index. */
+  order_start_at: Generated<number>
 }
 
 export interface TrackPointsTable {

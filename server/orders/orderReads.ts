@@ -1,5 +1,5 @@
 // Reading orders with their slots, as the passenger, the dispatcher and the drivers see them.
-import { sql } from 'kysely'
+import { sql, type RawBuilder } from 'kysely'
 import type { Db, Order } from '../db'
 import type { DriverOrderInfo, OrderInfo } from '../../src/api/records'
 import { toDriverOrderInfo, toOrderInfo, type OrderRecord, type SlotRecord } from './wire'
@@ -11,20 +11,71 @@ export interface Page {
 
 const offsetOf = (page: Page) => (page.pageNum - 1) * page.pageSize
 
-function orderQuery(db: Db) {
-  return db
-    .selectFrom('orders as o')
-    .leftJoin('users as p', 'p.id', 'o.passenger_id')
-    .select([
-      'o.id', 'o.state', 'o.start_point', 'o.start_location', 'o.end_point', 'o.end_location', 'o.end_point_count',
-      'o.reason', 'o.predict_start_time', 'o.predict_end_time', 'o.predict_distance', 'o.predict_toll_fee',
-      'o.car_count', 'o.user_count', 'o.remark', 'o.manage_id', 'o.passenger_id', 'p.name as user_name', 'p.phone as user_phone',
-    ])
+// One query per page: a small page of ids (from one index, its order folded into ascending
+// keys k1..k3) is joined to the orders, their people and every slot with its driver and car.
+const ENTRY_ROWS = sql.raw(`
+  SELECT page.own_id, o.id, o.state, o.start_point, o.start_location, o.end_point, o.end_location, o.end_point_count,
+    o.reason, o.predict_start_time, o.predict_end_time, o.predict_distance, o.predict_toll_fee, o.car_count,
+    o.user_count, o.remark, p.name AS user_name, p.phone AS user_phone, m.phone AS manage_phone,
+    s.id AS slot_id, s.slot_index, s.driver_id, d.name AS driver_name, d.phone AS driver_phone, s.car_id,
+    c.car_code, c.colour, c.brand_models, s.state AS slot_state, s.answer, s.closed_reason, s.toll_fee,
+    s.parking_fee, s.img_url, s.back_remark
+  FROM page
+  JOIN orders o ON o.id = page.order_id
+  LEFT JOIN users p ON p.id = o.passenger_id
+  LEFT JOIN users m ON m.id = o.manage_id
+  LEFT JOIN order_slots s ON s.order_id = o.id
+  LEFT JOIN users d ON d.id = s.driver_id
+  LEFT JOIN cars c ON c.id = s.car_id
+  ORDER BY page.k1, page.k2, page.k3, page.order_id, s.slot_index, s.id`)
+
+interface EntryRow {
+  own_id: number | null
+  id: number
+  state: string
+  start_point: string
+  start_location: string
+  end_point: string
+  end_location: string
+  end_point_count: number
+  reason: string
+  predict_start_time: string
+  predict_end_time: string
+  predict_distance: string
+  predict_toll_fee: number
+  car_count: number
+  user_count: number
+  remark: string
+  user_name: string | null
+  user_phone: string | null
+  manage_phone: string | null
+  slot_id: number | null
+  slot_index: number
+  driver_id: number
+  driver_name: string | null
+  driver_phone: string | null
+  car_id: number
+  car_code: string | null
+  colour: string | null
+  brand_models: string | null
+  slot_state: string
+  answer: string
+  closed_reason: string
+  toll_fee: string
+  parking_fee: string
+  img_url: string
+  back_remark: string
 }
 
-type OrderRow = Awaited<ReturnType<ReturnType<typeof orderQuery>['executeTakeFirstOrThrow']>>
+interface Entry {
+  order: OrderRecord
+  slots: SlotRecord[]
+  /** The driver's own slot, on a driver's page. */
+  ownSlotId: number | null
+  managePhone: string | null
+}
 
-function orderRecord(row: OrderRow): OrderRecord {
+function orderRecord(row: EntryRow): OrderRecord {
   return {
     id: row.id,
     state: row.state,
@@ -46,53 +97,64 @@ function orderRecord(row: OrderRow): OrderRecord {
   }
 }
 
-/** The slots of these orders with their drivers' and cars' current texts, by order. */
-export async function slotsOf(db: Db, orderIds: readonly number[]): Promise<Map<number, SlotRecord[]>> {
-  const bySlot = new Map<number, SlotRecord[]>()
-  if (orderIds.length === 0) return bySlot
-  const rows = await db
-    .selectFrom('order_slots as s')
-    .innerJoin('users as d', 'd.id', 's.driver_id')
-    .innerJoin('cars as c', 'c.id', 's.car_id')
-    .select([
-      's.id', 's.order_id', 's.slot_index', 's.driver_id', 'd.name as driver_name', 'd.phone as driver_phone', 's.car_id',
-      'c.car_code', 'c.colour', 'c.brand_models', 's.state', 's.answer', 's.closed_reason', 's.toll_fee', 's.parking_fee',
-      's.img_url', 's.back_remark',
-    ])
-    .where('s.order_id', 'in', orderIds)
-    .orderBy('s.order_id')
-    .orderBy('s.slot_index')
-    .orderBy('s.id')
-    .execute()
-  for (const row of rows) {
-    const slot: SlotRecord = {
-      id: row.id,
-      slotIndex: row.slot_index,
-      driverId: row.driver_id,
-      driverName: row.driver_name,
-      driverPhone: row.driver_phone,
-      carId: row.car_id,
-      carCode: row.car_code,
-      colour: row.colour,
-      brandModels: row.brand_models,
-      state: row.state,
-      answer: row.answer,
-      withdrawn: row.closed_reason === 'withdrawn',
-      tollFee: row.toll_fee,
-      parkingFee: row.parking_fee,
-      imgUrl: row.img_url,
-      backRemark: row.back_remark,
-    }
-    const list = bySlot.get(row.order_id) ?? []
-    list.push(slot)
-    bySlot.set(row.order_id, list)
+function slotRecord(row: EntryRow & { slot_id: number }): SlotRecord {
+  return {
+    id: row.slot_id,
+    slotIndex: row.slot_index,
+    driverId: row.driver_id,
+    driverName: row.driver_name ?? '',
+    driverPhone: row.driver_phone ?? '',
+    carId: row.car_id,
+    carCode: row.car_code ?? '',
+    colour: row.colour ?? '',
+    brandModels: row.brand_models ?? '',
+    state: row.slot_state,
+    answer: row.answer,
+    withdrawn: row.closed_reason === 'withdrawn',
+    tollFee: row.toll_fee,
+    parkingFee: row.parking_fee,
+    imgUrl: row.img_url,
+    backRemark: row.back_remark,
   }
-  return bySlot
 }
 
-async function withSlots(db: Db, rows: OrderRow[]): Promise<OrderInfo[]> {
-  const slots = await slotsOf(db, rows.map((r) => r.id))
-  return rows.map((r) => toOrderInfo(orderRecord(r), slots.get(r.id) ?? []))
+/**
+ * `page` selects `order_id`, `own_id` (the driver's slot; NULL elsewhere) and `k1`, `k2`, `k3`,
+ * whose ascending order is the page's order; one row per entry.
+ */
+async function entries(db: Db, page: RawBuilder<unknown>): Promise<Entry[]> {
+  const { rows } = await sql<EntryRow>`WITH page AS MATERIALIZED (${page}) ${ENTRY_ROWS}`.execute(db)
+  const out: Entry[] = []
+  let last: Entry | undefined
+  let lastKey: string | undefined
+  for (const row of rows) {
+    const key = `${row.id}/${row.own_id ?? ''}`
+    if (key !== lastKey) {
+      last = { order: orderRecord(row), slots: [], ownSlotId: row.own_id, managePhone: row.manage_phone }
+      lastKey = key
+      out.push(last)
+    }
+    if (row.slot_id !== null) (last as Entry).slots.push(slotRecord(row as EntryRow & { slot_id: number }))
+  }
+  return out
+}
+
+/** Written into the SQL: SQLite plans a bound LIMIT far worse (about 0.1 ms more per page here). */
+function pageLimit(page: Page) {
+  const offset = offsetOf(page)
+  if (!Number.isSafeInteger(page.pageSize) || !Number.isSafeInteger(offset)) throw new Error('page numbers must be integers')
+  return sql`LIMIT ${sql.lit(page.pageSize)} OFFSET ${sql.lit(offset)}`
+}
+
+async function orderInfos(db: Db, page: RawBuilder<unknown>): Promise<OrderInfo[]> {
+  return (await entries(db, page)).map((e) => toOrderInfo(e.order, e.slots))
+}
+
+async function driverInfos(db: Db, page: RawBuilder<unknown>): Promise<DriverOrderInfo[]> {
+  return (await entries(db, page)).map((e) => {
+    const own = e.slots.find((s) => s.id === e.ownSlotId) as SlotRecord
+    return toDriverOrderInfo(e.order, e.slots, own, e.managePhone)
+  })
 }
 
 export function findOrder(db: Db, id: number): Promise<Order | undefined> {
@@ -108,85 +170,45 @@ export async function canView(db: Db, order: Pick<Order, 'id' | 'passenger_id' |
 }
 
 export async function orderInfo(db: Db, id: number): Promise<OrderInfo | undefined> {
-  const row = await orderQuery(db).where('o.id', '=', id).executeTakeFirst()
-  return row ? (await withSlots(db, [row]))[0] : undefined
+  return (await orderInfos(db, sql`SELECT id AS order_id, NULL AS own_id, 0 AS k1, 0 AS k2, 0 AS k3 FROM orders WHERE id = ${id}`))[0]
 }
+
+const newestFirst = sql`-created_at AS k1, -id AS k2, 0 AS k3`
 
 /** The passenger's newest order that is arranged or running. */
 export async function nowOrder(db: Db, passengerId: number): Promise<OrderInfo | undefined> {
-  const row = await orderQuery(db)
-    .where('o.passenger_id', '=', passengerId)
-    .where('o.state', 'in', ['1', '3', '7'])
-    .orderBy('o.created_at', 'desc').orderBy('o.id', 'desc')
-    .executeTakeFirst()
-  return row ? (await withSlots(db, [row]))[0] : undefined
+  return (await orderInfos(db, sql`SELECT id AS order_id, NULL AS own_id, ${newestFirst} FROM orders
+    WHERE passenger_id = ${passengerId} AND state IN ('1', '3', '7')
+    ORDER BY created_at DESC, id DESC LIMIT 1`))[0]
 }
 
-export async function passengerOrders(db: Db, passengerId: number, page: Page): Promise<OrderInfo[]> {
-  const rows = await orderQuery(db)
-    .where('o.passenger_id', '=', passengerId)
-    .orderBy('o.created_at', 'desc').orderBy('o.id', 'desc')
-    .limit(page.pageSize).offset(offsetOf(page))
-    .execute()
-  return withSlots(db, rows)
+export function passengerOrders(db: Db, passengerId: number, page: Page): Promise<OrderInfo[]> {
+  return orderInfos(db, sql`SELECT id AS order_id, NULL AS own_id, ${newestFirst} FROM orders
+    WHERE passenger_id = ${passengerId}
+    ORDER BY created_at DESC, id DESC ${pageLimit(page)}`)
 }
 
 /** Filter 0: waiting orders; filter 1: every other state. */
-export async function managerOrders(db: Db, managerId: number, waiting: boolean, page: Page): Promise<OrderInfo[]> {
-  const rows = await orderQuery(db)
-    .where('o.manage_id', '=', managerId)
-    .where('o.state', waiting ? '=' : '<>', '0')
-    .orderBy('o.created_at', 'desc').orderBy('o.id', 'desc')
-    .limit(page.pageSize).offset(offsetOf(page))
-    .execute()
-  return withSlots(db, rows)
-}
-
-async function driverView(db: Db, driverId: number, entries: { orderId: number; slotId: number }[]): Promise<DriverOrderInfo[]> {
-  if (entries.length === 0) return []
-  const orderIds = [...new Set(entries.map((e) => e.orderId))]
-  const rows = await orderQuery(db)
-    .leftJoin('users as m', 'm.id', 'o.manage_id')
-    .select('m.phone as manage_phone')
-    .where('o.id', 'in', orderIds)
-    .execute()
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  const slots = await slotsOf(db, orderIds)
-  return entries.map(({ orderId, slotId }) => {
-    const row = byId.get(orderId) as (typeof rows)[number]
-    const orderSlots = slots.get(orderId) ?? []
-    const own = orderSlots.find((s) => s.id === slotId && s.driverId === driverId) as SlotRecord
-    return toDriverOrderInfo(orderRecord(row), orderSlots, own, row.manage_phone)
-  })
+export function managerOrders(db: Db, managerId: number, waiting: boolean, page: Page): Promise<OrderInfo[]> {
+  const state = waiting ? sql`state = '0'` : sql`state <> '0'`
+  return orderInfos(db, sql`SELECT id AS order_id, NULL AS own_id, ${newestFirst} FROM orders
+    WHERE manage_id = ${managerId} AND ${state}
+    ORDER BY created_at DESC, id DESC ${pageLimit(page)}`)
 }
 
 /** Pending: running first, then ended without feedback, then arranged, each by departure. Ended: feedback filed or closed. */
-export async function driverOrders(db: Db, driverId: number, pending: boolean, page: Page): Promise<DriverOrderInfo[]> {
-  let query = db
-    .selectFrom('order_slots as s')
-    .innerJoin('orders as o', 'o.id', 's.order_id')
-    .select(['s.id as slot_id', 's.order_id'])
-    .where('s.driver_id', '=', driverId)
-    .where('s.answer', '<>', '2')
-  query = pending
-    ? query.where('s.state', 'in', ['1', '3', '4'])
-      .orderBy(sql`CASE s.state WHEN '3' THEN 0 WHEN '4' THEN 1 ELSE 2 END`)
-      .orderBy('o.start_at').orderBy('s.id')
-    : query.where('s.state', 'in', ['5', '6']).orderBy('o.start_at', 'desc').orderBy('s.id', 'desc')
-  const rows = await query.limit(page.pageSize).offset(offsetOf(page)).execute()
-  return driverView(db, driverId, rows.map((r) => ({ orderId: r.order_id, slotId: r.slot_id })))
+export function driverOrders(db: Db, driverId: number, pending: boolean, page: Page): Promise<DriverOrderInfo[]> {
+  return driverInfos(db, pending
+    ? sql`SELECT order_id, id AS own_id, CASE state WHEN '3' THEN 0 WHEN '4' THEN 1 ELSE 2 END AS k1, order_start_at AS k2, id AS k3
+      FROM order_slots WHERE driver_id = ${driverId} AND answer <> '2' AND state IN ('1', '3', '4')
+      ORDER BY k1, k2, k3 ${pageLimit(page)}`
+    : sql`SELECT order_id, id AS own_id, -order_start_at AS k1, -id AS k2, 0 AS k3
+      FROM order_slots WHERE driver_id = ${driverId} AND state IN ('5', '6') AND answer <> '2'
+      ORDER BY order_start_at DESC, id DESC ${pageLimit(page)}`)
 }
 
-/** The driver's newest slot on an order. */
-export function ownSlot(db: Db, orderId: number, driverId: number) {
-  return db.selectFrom('order_slots').selectAll()
-    .where('order_id', '=', orderId).where('driver_id', '=', driverId)
-    .orderBy('id', 'desc')
-    .executeTakeFirst()
-}
-
+/** The order as seen on the driver's newest slot on it. */
 export async function driverOrderInfo(db: Db, orderId: number, driverId: number): Promise<DriverOrderInfo | undefined> {
-  const slot = await ownSlot(db, orderId, driverId)
-  if (!slot) return undefined
-  return (await driverView(db, driverId, [{ orderId, slotId: slot.id }]))[0]
+  return (await driverInfos(db, sql`SELECT order_id, id AS own_id, 0 AS k1, 0 AS k2, 0 AS k3 FROM order_slots
+    WHERE order_id = ${orderId} AND driver_id = ${driverId} ORDER BY id DESC LIMIT 1`))[0]
 }

@@ -270,22 +270,34 @@ export function changeDestinations(db: Db, passengerId: number, orderId: number,
   })
 }
 
-export const TRACK_INTERVAL_MS = 10_000
-
-/** One position per slot and interval; the car's last position follows. */
-export function pushTrack(db: Db, driverId: number, orderId: number, carId: number, point: { lng: number; lat: number }, now: number, intervalMs = TRACK_INTERVAL_MS) {
-  return inTransaction(db, async (trx) => {
-    const stamped = await trx.updateTable('order_slots').set({ last_track_at: now })
-      .where('order_id', '=', orderId).where('driver_id', '=', driverId).where('car_id', '=', carId)
-      .where('state', '=', '3').where('open', '=', 1)
-      .where((eb) => eb.or([eb('last_track_at', 'is', null), eb('last_track_at', '<=', now - intervalMs)]))
-      .returning('id')
-      .executeTakeFirst()
-    if (!stamped) throw new Refusal('未找到进行中的行程')
-    await trx.insertInto('track_points').values({ slot_id: stamped.id, lng: point.lng, lat: point.lat, created_at: now }).execute()
-    await trx.updateTable('cars').set({ location_x: point.lng, location_y: point.lat }).where('id', '=', carId).execute()
-  })
+export interface TrackReport {
+  driverId: number
+  orderId: number
+  carId: number
+  lng: number
+  lat: number
+  /** Server time of arrival. */
+  at: number
 }
+
+/**
+ * One position per slot and interval; the car's last position follows. The guarded UPDATE writes
+ * nothing when it refuses, so a refused report can share a transaction with stored ones.
+ */
+export async function storeTrack(trx: Trx, report: TrackReport, intervalMs: number): Promise<Checked<void>> {
+  const stamped = await trx.updateTable('order_slots').set({ last_track_at: report.at })
+    .where('order_id', '=', report.orderId).where('driver_id', '=', report.driverId).where('car_id', '=', report.carId)
+    .where('state', '=', '3').where('open', '=', 1)
+    .where((eb) => eb.or([eb('last_track_at', 'is', null), eb('last_track_at', '<=', report.at - intervalMs)]))
+    .returning('id')
+    .executeTakeFirst()
+  if (!stamped) return { ok: false, message: TRACK_REFUSED }
+  await trx.insertInto('track_points').values({ slot_id: stamped.id, lng: report.lng, lat: report.lat, created_at: report.at }).execute()
+  await trx.updateTable('cars').set({ location_x: report.lng, location_y: report.lat }).where('id', '=', report.carId).execute()
+  return { ok: true, value: undefined }
+}
+
+export const TRACK_REFUSED = '未找到进行中的行程'
 
 /** The positions of one car on one order, oldest first. */
 export function trackOf(db: Db, orderId: number, carId: number) {

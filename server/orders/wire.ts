@@ -57,18 +57,22 @@ export function assignmentLists(slots: readonly SlotRecord[], ownSlotId?: number
   const shown = slots
     .filter((s) => isShownSlot(s, ownSlotId))
     .sort((a, b) => a.slotIndex - b.slotIndex || a.id - b.id)
-  const join = (pick: (s: SlotRecord) => string | number) => shown.map(pick).join(',')
-  return {
-    DriverId: join((s) => s.driverId),
-    DriverName: join((s) => s.driverName),
-    DriverPhone: join((s) => s.driverPhone),
-    CarId: join((s) => s.carId),
-    CarCode: join((s) => s.carCode),
-    CarInfo: join((s) => carInfoText(s.colour, s.brandModels)),
-  }
+  const lists: CarAssignment = { DriverId: '', DriverName: '', DriverPhone: '', CarId: '', CarCode: '', CarInfo: '' }
+  // One pass over the slots: these lists are built for every row of every page.
+  shown.forEach((s, i) => {
+    const comma = i === 0 ? '' : ','
+    lists.DriverId += comma + s.driverId
+    lists.DriverName += comma + s.driverName
+    lists.DriverPhone += comma + s.driverPhone
+    lists.CarId += comma + s.carId
+    lists.CarCode += comma + s.carCode
+    lists.CarInfo += comma + carInfoText(s.colour, s.brandModels)
+  })
+  return lists
 }
 
-export function toOrderInfo(order: OrderRecord, slots: readonly SlotRecord[]): OrderInfo {
+export function toOrderInfo(order: OrderRecord, slots: readonly SlotRecord[], ownSlotId?: number): OrderInfo {
+  const lists = assignmentLists(slots, ownSlotId)
   return {
     Id: order.id,
     State: order.state,
@@ -87,7 +91,12 @@ export function toOrderInfo(order: OrderRecord, slots: readonly SlotRecord[]): O
     UserCount: order.userCount,
     UserPhone: order.userPhone ?? '',
     Remark: order.remark ?? '',
-    ...assignmentLists(slots),
+    DriverId: lists.DriverId,
+    DriverName: lists.DriverName,
+    DriverPhone: lists.DriverPhone,
+    CarId: lists.CarId,
+    CarCode: lists.CarCode,
+    CarInfo: lists.CarInfo,
   }
 }
 
@@ -98,15 +107,15 @@ export function toDriverOrderInfo(
   own: SlotRecord,
   managePhone: string | null,
 ): DriverOrderInfo {
-  return {
-    ...toOrderInfo(order, slots),
-    ...assignmentLists(slots, own.id),
-    State: own.state,
+  const info = toOrderInfo(order, slots, own.id)
+  // Filled in place rather than spread: spreading two dozen fields per row showed in the profile.
+  info.State = own.state
+  return Object.assign(info, {
     OrderState: own.answer,
     ManagePhone: managePhone ?? '',
     TollFee: own.tollFee ?? '',
     ParkingFee: own.parkingFee ?? '',
     ImgUrl: own.imgUrl ?? '',
     BackRemark: own.backRemark ?? '',
-  }
+  })
 }

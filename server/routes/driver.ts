@@ -12,9 +12,10 @@ import { zonedStamp } from '../orders/calendar'
 import { checkFeedback, uploadNames } from '../orders/feedback'
 import { canView, driverOrderInfo, driverOrders, findOrder } from '../orders/orderReads'
 import {
-  ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, pushTrack, trackOf,
+  ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, trackOf,
 } from '../orders/orderWrites'
 import { isValidCoordinate } from '../orders/places'
+import { trackWriter } from '../orders/trackWriter'
 import { ownsUploads } from '../uploads/uploadRepository'
 
 const driverOnly = { roles: [UserType.Driver] }
@@ -35,6 +36,8 @@ const feedbackSchema = objectSchema({
 const carIdOf = (text: string | undefined) => (text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
 export const driverRoutes: FastifyPluginAsync = async (app) => {
+  const tracks = trackWriter(app.db, app.config.trackMinIntervalSeconds * 1000)
+
   app.post<{ Body: ListWithStateRequest }>('/Order/GetDriverOrderList', { config: driverOnly, schema: { body: listSchema } }, async (request) => {
     const { PageNum, PageSize, State } = request.body
     const page = { pageNum: Number(PageNum), pageSize: Number(PageSize) }
@@ -69,7 +72,9 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: TrackPoint }>('/Order/PushCarTrack', { config: driverOnly, schema: { body: trackSchema } }, async (request) => {
     const { OrderId, CarId, LocationX, LocationY } = request.body
     if (!isValidCoordinate(LocationX, LocationY)) return refuse('位置信息有误')
-    const result = await pushTrack(app.db, currentUser(request).id, Number(OrderId), Number(CarId), { lng: LocationX, lat: LocationY }, app.clock.now())
+    const result = await tracks.push({
+      driverId: currentUser(request).id, orderId: Number(OrderId), carId: Number(CarId), lng: LocationX, lat: LocationY, at: app.clock.now(),
+    })
     return result.ok ? ok('已记录') : refuse(result.message)
   })
 
