@@ -1,6 +1,7 @@
 // What the app adds to Fastify's instance, request and route options.
 import type { AppConfig } from './config'
 import type { Clock } from './clock'
+import type SQLite from 'better-sqlite3'
 import type { Db } from './db'
 import type { SmsSender } from './services/sms'
 import type { SignedInUser } from './services/tokens'
@@ -10,6 +11,8 @@ declare module 'fastify' {
     config: AppConfig
     clock: Clock
     db: Db
+    /** The connection under `db`; see `Store`. */
+    sqlite: SQLite.Database
     /** null when no SMS service is configured. */
     sms: SmsSender | null
   }

@@ -36,9 +36,21 @@ export async function migrateToLatest(db: Db): Promise<void> {
   if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error)}`)
 }
 
-/** Opens the file, runs every migration and returns the query builder. */
-export async function openDatabase(file: string): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(openSqlite(file)) }) })
+/** The query builder and, for the few hot paths that run prepared statements themselves, its connection. */
+export interface Store {
+  db: Db
+  /** Use only while holding the connection (`db.connection().execute(...)`), so no Kysely transaction is open on it. */
+  sqlite: SQLite.Database
+}
+
+/** Opens the file and runs every migration. */
+export async function openStore(file: string): Promise<Store> {
+  const sqlite = openSqlite(file)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   await migrateToLatest(db)
-  return db
+  return { db, sqlite }
+}
+
+export async function openDatabase(file: string): Promise<Db> {
+  return (await openStore(file)).db
 }

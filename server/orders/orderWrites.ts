@@ -270,35 +270,6 @@ export function changeDestinations(db: Db, passengerId: number, orderId: number,
   })
 }
 
-export interface TrackReport {
-  driverId: number
-  orderId: number
-  carId: number
-  lng: number
-  lat: number
-  /** Server time of arrival. */
-  at: number
-}
-
-/**
- * One position per slot and interval; the car's last position follows. The guarded UPDATE writes
- * nothing when it refuses, so a refused report can share a transaction with stored ones.
- */
-export async function storeTrack(trx: Trx, report: TrackReport, intervalMs: number): Promise<Checked<void>> {
-  const stamped = await trx.updateTable('order_slots').set({ last_track_at: report.at })
-    .where('order_id', '=', report.orderId).where('driver_id', '=', report.driverId).where('car_id', '=', report.carId)
-    .where('state', '=', '3').where('open', '=', 1)
-    .where((eb) => eb.or([eb('last_track_at', 'is', null), eb('last_track_at', '<=', report.at - intervalMs)]))
-    .returning('id')
-    .executeTakeFirst()
-  if (!stamped) return { ok: false, message: TRACK_REFUSED }
-  await trx.insertInto('track_points').values({ slot_id: stamped.id, lng: report.lng, lat: report.lat, created_at: report.at }).execute()
-  await trx.updateTable('cars').set({ location_x: report.lng, location_y: report.lat }).where('id', '=', report.carId).execute()
-  return { ok: true, value: undefined }
-}
-
-export const TRACK_REFUSED = '未找到进行中的行程'
-
 /** The positions of one car on one order, oldest first. */
 export function trackOf(db: Db, orderId: number, carId: number) {
   return db.selectFrom('track_points as t')

@@ -1,9 +1,24 @@
 // Position reports by group commit: reports that arrive while a commit is under way are stored
 // together in the next transaction, so one fsync serves them all. Each caller is answered only
 // after the transaction holding its report has committed.
+//
+// Reports are the busiest write, so they run prepared statements on the connection directly
+// (holding it, as Kysely would) instead of building three queries per report.
+import type SQLite from 'better-sqlite3'
 import type { Db } from '../db'
-import type { Checked } from './result'
-import { storeTrack, type TrackReport } from './orderWrites'
+import { accept, refuse, type Checked } from './result'
+
+export interface TrackReport {
+  driverId: number
+  orderId: number
+  carId: number
+  lng: number
+  lat: number
+  /** Server time of arrival. */
+  at: number
+}
+
+export const TRACK_REFUSED = '未找到进行中的行程'
 
 interface Waiting {
   report: TrackReport
@@ -11,34 +26,54 @@ interface Waiting {
   reject(error: unknown): void
 }
 
+type Outcome = { result: Checked<void> } | { error: unknown }
+
 export interface TrackWriter {
   push(report: TrackReport): Promise<Checked<void>>
 }
 
-export function trackWriter(db: Db, intervalMs: number): TrackWriter {
+export function trackWriter(db: Db, sqlite: SQLite.Database, intervalMs: number): TrackWriter {
+  // The compare-and-set: his slot on that order and car, running, and past the interval.
+  const stamp = sqlite.prepare(`UPDATE order_slots SET last_track_at = @at
+    WHERE order_id = @orderId AND driver_id = @driverId AND car_id = @carId AND state = '3' AND open = 1
+      AND (last_track_at IS NULL OR last_track_at <= @at - @intervalMs)
+    RETURNING id`)
+  const addPoint = sqlite.prepare('INSERT INTO track_points (slot_id, lng, lat, created_at) VALUES (?, ?, ?, ?)')
+  const moveCar = sqlite.prepare('UPDATE cars SET location_x = ?, location_y = ? WHERE id = ?')
+
+  // Nested in the batch, each report is a savepoint: one that fails leaves the others standing.
+  const storeOne = sqlite.transaction((r: TrackReport): Checked<void> => {
+    const slot = stamp.get({ ...r, intervalMs }) as { id: number } | undefined
+    if (!slot) return refuse(TRACK_REFUSED)
+    addPoint.run(slot.id, r.lng, r.lat, r.at)
+    moveCar.run(r.lng, r.lat, r.carId)
+    return accept(undefined)
+  })
+  const storeBatch = sqlite.transaction((batch: readonly Waiting[]): Outcome[] => batch.map((w) => {
+    try {
+      return { result: storeOne(w.report) }
+    } catch (error) {
+      return { error }
+    }
+  }))
+
   let queue: Waiting[] = []
   // Set from the first waiting report until the queue is empty, so one writer runs at a time.
   let writing = false
-
-  const storeAlone = (w: Waiting) =>
-    db.transaction().execute((trx) => storeTrack(trx, w.report, intervalMs)).then(w.resolve, w.reject)
 
   async function write() {
     while (queue.length > 0) {
       let batch: Waiting[] = []
       try {
-        const results = await db.transaction().execute(async (trx) => {
+        const outcomes = await db.connection().execute(async () => {
           // Taken once the connection is ours, so reports that came in meanwhile join too.
           batch = queue
           queue = []
-          const out: Checked<void>[] = []
-          for (const w of batch) out.push(await storeTrack(trx, w.report, intervalMs))
-          return out
+          return storeBatch(batch)
         })
-        batch.forEach((w, i) => w.resolve(results[i]))
-      } catch {
-        // One failing report must not take the others with it: each again on its own.
-        await Promise.all(batch.map(storeAlone))
+        outcomes.forEach((o, i) => ('error' in o ? batch[i].reject(o.error) : batch[i].resolve(o.result)))
+      } catch (error) {
+        for (const w of batch) w.reject(error)
       }
     }
     writing = false

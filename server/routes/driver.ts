@@ -36,7 +36,7 @@ const feedbackSchema = objectSchema({
 const carIdOf = (text: string | undefined) => (text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
 export const driverRoutes: FastifyPluginAsync = async (app) => {
-  const tracks = trackWriter(app.db, app.config.trackMinIntervalSeconds * 1000)
+  const tracks = trackWriter(app.db, app.sqlite, app.config.trackMinIntervalSeconds * 1000)
 
   app.post<{ Body: ListWithStateRequest }>('/Order/GetDriverOrderList', { config: driverOnly, schema: { body: listSchema } }, async (request) => {
     const { PageNum, PageSize, State } = request.body
