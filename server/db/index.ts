@@ -26,6 +26,8 @@ export function openSqlite(file: string): SQLite.Database {
   sqlite.pragma('busy_timeout = 5000')
   // Page queries build small temporary tables (IN lists, materialized pages); keep them off the disk.
   sqlite.pragma('temp_store = MEMORY')
+  // Reads through the memory map instead of a read call per page missing from the page cache.
+  sqlite.pragma('mmap_size = 268435456')
   return sqlite
 }
 

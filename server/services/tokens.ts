@@ -1,5 +1,6 @@
 // Sign-in tokens: 256 random bits handed out once, kept only as a SHA-256 hash.
 import { createHash, randomBytes } from 'node:crypto'
+import { sql } from 'kysely'
 import type { Db } from '../db'
 
 /** Seven days, the app's own limit for a stored sign-in. */
@@ -34,12 +35,9 @@ export async function revokeTokens(db: Db, userId: number, now: number): Promise
 /** The user behind a live token, or null for an unknown, expired or revoked one. */
 export async function findSignedIn(db: Db, token: string, now: number): Promise<SignedInUser | null> {
   if (token.length === 0 || token.length > 200) return null
-  const row = await db.selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['users.id', 'users.type', 'users.manage_id', 'users.name', 'users.phone'])
-    .where('tokens.token_hash', '=', tokenHash(token))
-    .where('tokens.revoked_at', 'is', null)
-    .where('tokens.expires_at', '>', now)
-    .executeTakeFirst()
-  return row ? { id: row.id, type: row.type, manageId: row.manage_id, name: row.name, phone: row.phone } : null
+  // Runs on every signed-in request: plain SQL skips the query builder's cost per call.
+  const { rows } = await sql<SignedInUser>`SELECT u.id, u.type, u.manage_id AS manageId, u.name, u.phone
+    FROM tokens t JOIN users u ON u.id = t.user_id
+    WHERE t.token_hash = ${tokenHash(token)} AND t.revoked_at IS NULL AND t.expires_at > ${now}`.execute(db)
+  return rows[0] ?? null
 }
