@@ -1,14 +1,11 @@
 // Browser-test harness: the built app and the real server on a temporary database,
 // driven through the system chromium with a phone-sized page.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { repoRoot, startServer } from '../scripts/serverProcess'
 
-export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 export const DEMO_PASSWORD = 'velunta2026'
 export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
 /** Tianfu Square, Chengdu. */
@@ -21,71 +18,25 @@ export interface Stack {
   stop(): Promise<void>
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
-
-async function waitForServer(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`)
-    try {
-      const reply = await fetch(url)
-      if (reply.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error(`server did not start:\n${log()}`)
-}
-
 /** Starts the real server on a fresh database; the built app must be in dist/. */
 export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   if (!existsSync(join(repoRoot, 'dist', 'index.html'))) throw new Error('dist/ is missing: run npm run build first')
   const dataDir = mkdtempSync(join(tmpdir(), 'velunta-e2e-'))
   const outboxFile = join(dataDir, 'sms-outbox.jsonl')
-  const port = await freePort()
-  let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'server.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_FILE: join(dataDir, 'velunta.sqlite'),
-      UPLOAD_DIR: join(dataDir, 'uploads'),
-      SMS_OUTBOX_FILE: outboxFile,
-      DEMO_SEED: '1',
-      DEMO_PASSWORD,
-      SOCKET_SERVER: '0',
-      PUBLIC_BASE_URL: `http://127.0.0.1:${port}/`,
-      CORS_ORIGINS: `http://127.0.0.1:${port}`,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = await startServer({
+    DATABASE_FILE: join(dataDir, 'velunta.sqlite'),
+    UPLOAD_DIR: join(dataDir, 'uploads'),
+    SMS_OUTBOX_FILE: outboxFile,
+    DEMO_SEED: '1',
+    DEMO_PASSWORD,
+    ...env,
   })
-  child.stdout?.on('data', (chunk) => { output += chunk })
-  child.stderr?.on('data', (chunk) => { output += chunk })
-  const baseUrl = `http://127.0.0.1:${port}/`
-  await waitForServer(`${baseUrl}hostsettings.json`, child, () => output)
   return {
-    baseUrl,
+    baseUrl: server.baseUrl,
     dataDir,
     outboxFile,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await exited
-      }
+      await server.stop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

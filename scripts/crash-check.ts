@@ -1,17 +1,15 @@
 // Durability check: start the server, fire a burst of bookings and duty switches, SIGKILL it
 // mid-burst, restart it, and find every acknowledged booking and a clean integrity check.
 // Run with `npx tsx scripts/crash-check.ts`; server/crashCheck.test.ts runs it too.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
 import { zonedTime } from '../server/orders/calendar'
 import { WEEKDAY_NAMES } from '../server/orders/dayLabel'
+import { startServer } from './serverProcess'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const PASSWORD = 'crash-check-1'
 const TIME_ZONE = 'Asia/Shanghai'
 
@@ -21,40 +19,11 @@ export interface CrashReport {
   integrity: string
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
-
-function startServer(port: number, databaseFile: string): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'server.ts')], {
-    cwd: root,
-    env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: databaseFile,
-      DEMO_SEED: '1', DEMO_PASSWORD: PASSWORD, SOCKET_SERVER: '0', STATIC_DIR: join(databaseFile, '..', 'no-dist'),
-      UPLOAD_DIR: join(databaseFile, '..', 'uploads'), LOG_LEVEL: 'warn', TIME_ZONE,
-    },
-    stdio: 'ignore',
-  })
-}
-
-async function waitUntilUp(base: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error('server exited while starting')
-    try {
-      if ((await fetch(`${base}hostsettings.json`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
+function serverEnv(databaseFile: string): Record<string, string> {
+  return {
+    DATABASE_FILE: databaseFile, DEMO_SEED: '1', DEMO_PASSWORD: PASSWORD,
+    STATIC_DIR: join(databaseFile, '..', 'no-dist'), UPLOAD_DIR: join(databaseFile, '..', 'uploads'), TIME_ZONE,
   }
-  throw new Error('server did not start')
 }
 
 async function post(base: string, path: string, body: object, token?: string): Promise<{ success: boolean; token?: string; orderId?: number; data?: { Id: number } }> {
@@ -75,11 +44,9 @@ function tomorrowLabel(): string {
 export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promise<CrashReport> {
   const dir = mkdtempSync(join(tmpdir(), 'velunta-crash-'))
   const databaseFile = join(dir, 'velunta.sqlite')
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}/`
   try {
-    const first = startServer(port, databaseFile)
-    await waitUntilUp(base, first)
+    const first = await startServer(serverEnv(databaseFile))
+    const base = first.baseUrl
     const passenger = await post(base, 'Users/Login', { Phone: '13800000001', PassWord: PASSWORD })
     const driver = await post(base, 'Users/Login', { Phone: '13800000002', PassWord: PASSWORD })
     if (!passenger.success || !driver.success) throw new Error('demo sign-in failed')
@@ -91,8 +58,8 @@ export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promi
     }
 
     const acknowledged: number[] = []
-    const exited = new Promise((r) => first.once('exit', r))
     let killed = false
+    let exited: Promise<void> | undefined
     const worker = async (n: number) => {
       for (let i = 0; !killed; i += 1) {
         try {
@@ -105,7 +72,7 @@ export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promi
           acknowledged.push(reply.orderId)
           if (acknowledged.length >= killAfter && !killed) {
             killed = true
-            first.kill('SIGKILL')
+            exited = first.stop('SIGKILL')
           }
         } catch (error) {
           if (!killed) throw error
@@ -115,11 +82,9 @@ export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promi
     await Promise.all(Array.from({ length: workers }, (_, n) => worker(n)))
     await exited
 
-    const second = startServer(port, databaseFile)
-    await waitUntilUp(base, second)
-    const stopped = new Promise((r) => second.once('exit', r))
-    second.kill('SIGTERM')
-    await stopped
+    // Starting again recovers the write-ahead log; a clean stop then checkpoints it.
+    const second = await startServer(serverEnv(databaseFile))
+    await second.stop()
 
     const sqlite = new SQLite(databaseFile, { readonly: true })
     try {
