@@ -53,6 +53,15 @@ describe('Users/Login', () => {
     expect((await t.post('Users/Login', { Phone: phone, PassWord: TEST_PASSWORD })).json().success).toBe(true)
   })
 
+  it('counts guesses sent together against the same limit', async () => {
+    const phone = '13800000013'
+    const replies = await Promise.all(Array.from({ length: 8 }, () => t.post('Users/Login', { Phone: phone, PassWord: 'nope-nope' })))
+    const messages = replies.map((r) => r.json().message)
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(5)
+    expect(messages.filter((m) => m === '尝试次数过多，请稍后再试')).toHaveLength(3)
+    expect((await t.post('Users/Login', { Phone: phone, PassWord: TEST_PASSWORD })).json().success).toBe(false)
+  })
+
   it.each([
     ['no phone', { PassWord: TEST_PASSWORD }, '参数错误：Phone'],
     ['a password object', { Phone: demoPhones.driver, PassWord: { a: 1 } }, '参数错误：PassWord'],

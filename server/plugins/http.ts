@@ -13,22 +13,27 @@ function fieldOf(error: FastifyError): string {
   return field ?? error.validationContext ?? 'body'
 }
 
-type PropertySchema = { type?: string | string[] }
+type PropertySchema = { type?: string | string[]; anyOf?: PropertySchema[] }
 type ObjectSchema = { properties?: Record<string, PropertySchema> }
 
 const DIGIT_TEXT = /^-?[0-9]+$/
 
+function typesOf(property: PropertySchema): string[] {
+  return [...([] as string[]).concat(property.type ?? []), ...(property.anyOf ?? []).flatMap(typesOf)]
+}
+
 /**
  * Validation coerces digit texts to numbers and numbers to texts, as the app needs, but it
- * would also turn null or true into 0 or 1 and "0x10" into 16. Those are refused here first.
+ * would also turn null or true into 0 or 1, "0x10" into 16 and ["x"] into "x". Those are refused here first.
  */
 function scalarBreak(schema: ObjectSchema | undefined, values: unknown): string | null {
   if (!schema?.properties || !values || typeof values !== 'object') return null
   for (const [name, property] of Object.entries(schema.properties)) {
     const value = (values as Record<string, unknown>)[name]
-    const types = ([] as string[]).concat(property.type ?? [])
+    const types = typesOf(property)
     if (types.length === 0 || value === undefined) continue
     if (value === null && !types.includes('null')) return name
+    if (typeof value === 'object' && value !== null && !types.includes(Array.isArray(value) ? 'array' : 'object')) return name
     if (typeof value === 'boolean' && !types.includes('boolean')) return name
     if (typeof value === 'string' && types.includes('integer') && !types.includes('string') && !DIGIT_TEXT.test(value)) return name
   }

@@ -67,6 +67,12 @@ describe('/Users/GetPhoneCode', () => {
     expect((await sendCode(NEW_PHONE)).json().success).toBe(true)
   })
 
+  it('sends one code for requests sent together', async () => {
+    const replies = await Promise.all(Array.from({ length: 5 }, () => sendCode(NEW_PHONE)))
+    expect(replies.filter((r) => r.json().success)).toHaveLength(1)
+    expect(outbox()).toHaveLength(1)
+  })
+
   it('caps one address at 50 codes a day across phones', async () => {
     for (let i = 0; i < 50; i += 1) expect((await sendCode(`139000000${String(i).padStart(2, '0')}`)).json().success).toBe(true)
     expect((await sendCode('13900000099')).json()).toEqual({ success: false, message: '今日发送次数已达上限' })
@@ -233,6 +239,13 @@ describe('Users/ChangePassWord', () => {
     expect((await change(token, TEST_PASSWORD, 'changed-1')).json()).toEqual({ success: false, message: '尝试次数过多，请稍后再试' })
     t.clock.advance(15 * 60_000 + 1)
     expect((await change(token, TEST_PASSWORD, 'changed-1')).json().success).toBe(true)
+  })
+
+  it('counts wrong old passwords sent together against the same limit', async () => {
+    const { token } = await t.signIn(demoPhones.passenger)
+    const replies = await Promise.all(Array.from({ length: 8 }, () => change(token, 'not-mine-1', 'changed-1')))
+    expect(replies.filter((r) => r.json().message === '原密码错误')).toHaveLength(5)
+    expect((await change(token, TEST_PASSWORD, 'changed-1')).json()).toEqual({ success: false, message: '尝试次数过多，请稍后再试' })
   })
 
   it('needs a sign-in', async () => {

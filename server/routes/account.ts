@@ -6,7 +6,7 @@ import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
 import { objectSchema, wireCode } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { clearFailures, recordFailure, TOO_MANY_TRIES, tooManyFailures } from '../services/failures'
+import { clearFailures, reserveAttempt, TOO_MANY_TRIES } from '../services/failures'
 import { dummyPasswordCheck, hashPassword, passwordRuleBreak, verifyPassword } from '../services/passwords'
 import { consumeValidatedCode, PHONE_PATTERN, requestCode, SmsText, validateCode } from '../services/smsCodes'
 import { issueToken, revokeTokens } from '../services/tokens'
@@ -48,13 +48,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const now = clock.now()
     const phoneText = request.body.Phone.trim()
     const subject = `login:${phoneText}`
-    if (await tooManyFailures(db, subject, now)) return refuse(TOO_MANY_TRIES)
+    if (!(await reserveAttempt(db, subject, now))) return refuse(TOO_MANY_TRIES)
     const user = await findUserByPhone(db, phoneText)
     const good = user ? await verifyPassword(request.body.PassWord, user.password_hash) : await dummyPasswordCheck(request.body.PassWord)
-    if (!user || !good) {
-      await recordFailure(db, subject, now)
-      return refuse(AccountText.badCredentials)
-    }
+    if (!user || !good) return refuse(AccountText.badCredentials)
     const token = await db.transaction().execute(async (trx) => {
       await clearFailures(trx, subject)
       if (request.body.DeviceId !== undefined) await trx.updateTable('users').set({ device_id: request.body.DeviceId }).where('id', '=', user.id).execute()
@@ -120,12 +117,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const ruleBreak = passwordRuleBreak(Password)
     if (ruleBreak) return refuse(ruleBreak)
     if (Password === OldPassword) return refuse(AccountText.samePassword)
-    if (await tooManyFailures(db, subject, now)) return refuse(TOO_MANY_TRIES)
+    if (!(await reserveAttempt(db, subject, now))) return refuse(TOO_MANY_TRIES)
     const user = await findUserById(db, me.id)
-    if (!user || !(await verifyPassword(OldPassword, user.password_hash))) {
-      await recordFailure(db, subject, now)
-      return refuse(AccountText.wrongOldPassword)
-    }
+    if (!user || !(await verifyPassword(OldPassword, user.password_hash))) return refuse(AccountText.wrongOldPassword)
     const hash = await hashPassword(Password)
     const token = await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', me.id).execute()

@@ -47,21 +47,23 @@ export async function requestCode(db: Db, sender: SmsSender | null, request: Cod
   const { phone, ip, now, limits } = request
   if (!PHONE_PATTERN.test(phone)) return { ok: false, message: SmsText.badPhone }
   if (!sender) return { ok: false, message: SmsText.notConfigured }
-  if (await countSince(db, 'phone', phone, now - limits.resendSeconds * 1000) > 0) return { ok: false, message: SmsText.tooSoon }
-  if (await countSince(db, 'phone', phone, now - DAY_MS) >= limits.perPhonePerDay
-    || await countSince(db, 'ip', ip, now - DAY_MS) >= limits.perIpPerDay) {
-    return { ok: false, message: SmsText.dailyCap }
-  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const id = await db.transaction().execute(async (trx) => {
+  // The limits are checked in the transaction that adds the code, so requests sent together count against each other.
+  const reserved = await db.transaction().execute(async (trx): Promise<{ id: number } | { refusal: string }> => {
+    if (await countSince(trx, 'phone', phone, now - limits.resendSeconds * 1000) > 0) return { refusal: SmsText.tooSoon }
+    if (await countSince(trx, 'phone', phone, now - DAY_MS) >= limits.perPhonePerDay
+      || await countSince(trx, 'ip', ip, now - DAY_MS) >= limits.perIpPerDay) {
+      return { refusal: SmsText.dailyCap }
+    }
     // A new code replaces the phone's older ones.
     await trx.updateTable('sms_codes').set({ consumed_at: now }).where('phone', '=', phone).where('consumed_at', 'is', null).execute()
-    const row = await trx.insertInto('sms_codes')
+    return trx.insertInto('sms_codes')
       .values({ phone, ip, code_hash: codeHash(phone, code), sent_at: now, expires_at: now + CODE_LIFETIME_MS, validated_at: null, consumed_at: null })
       .returning('id')
       .executeTakeFirstOrThrow()
-    return row.id
   })
+  if ('refusal' in reserved) return { ok: false, message: reserved.refusal }
+  const { id } = reserved
   try {
     await sender.send(phone, codeText(code))
   } catch {
