@@ -15,6 +15,20 @@ const answer = (reply: Reply) => (_path: unknown, _body: unknown, onSuccess?: (r
   onSuccess?.({ status: 200, data: reply })
 const accepted = answer({ success: true, message: '成功' })
 
+type Callbacks = { onSuccess?: (r: { status: number; data: Reply }) => void; onFailure?: (f: unknown) => void }
+/** Holds each request open until the test answers it. */
+function held(mock: typeof $resGet | typeof $resPost) {
+  const out: Callbacks[] = []
+  vi.mocked(mock).mockImplementation(((_path: unknown, _body: unknown, onSuccess?: Callbacks['onSuccess'], onFailure?: Callbacks['onFailure']) => {
+    out.push({ onSuccess, onFailure })
+  }) as never)
+  return {
+    out,
+    reply: (reply: Reply) => out.shift()?.onSuccess?.({ status: 200, data: reply }),
+    fail: () => out.shift()?.onFailure?.({ error: new Error('offline') }),
+  }
+}
+
 async function screen(isRegister?: boolean) {
   vi.mocked(readHandOver).mockReturnValue(isRegister === undefined ? {} : { isRegister })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)', component: { template: '<div/>' } }] })
@@ -108,7 +122,7 @@ describe('register screen', () => {
     await field(wrapper, '请输入手机号').setValue('1000')
     await field(wrapper, '请输入验证码').setValue('111111')
     await next(wrapper).trigger('click')
-    expect($resGet).toHaveBeenCalledWith('/Users/ValidateCode', { phone: '1000', code: '111111' }, expect.any(Function))
+    expect($resGet).toHaveBeenCalledWith('/Users/ValidateCode', { phone: '1000', code: '111111' }, expect.any(Function), expect.any(Function))
     expect(toast_msg).toHaveBeenCalledWith('验证码错误', 'middle', 'text', '10em')
     expect(wrapper.find('input[placeholder="设置密码"]').exists()).toBe(false)
 
@@ -132,7 +146,7 @@ describe('register screen', () => {
     vi.mocked($resPost).mockImplementation(accepted as never)
     await next(wrapper).trigger('click')
 
-    expect($resPost).toHaveBeenCalledWith('/Users/RegisterUser', { Phone: '13900000009', Password: 'secret1', Type: type, Code: '123456' }, expect.any(Function))
+    expect($resPost).toHaveBeenCalledWith('/Users/RegisterUser', { Phone: '13900000009', Password: 'secret1', Type: type, Code: '123456' }, expect.any(Function), expect.any(Function))
     expect(toast_msg).toHaveBeenLastCalledWith('注册成功,请登陆', 'middle', 'text', '15em')
     await vi.advanceTimersByTimeAsync(499)
     expect(router.currentRoute.value.path).toBe('/register')
@@ -158,10 +172,81 @@ describe('register screen', () => {
     await field(wrapper, '再次输入密码').setValue('secret1')
     vi.mocked($resPost).mockImplementation(answer({ success: false, message: '账号不存在' }) as never)
     await next(wrapper).trigger('click')
-    expect($resPost).toHaveBeenCalledWith('/Users/ForgetPassword', { Phone: '13900000009', Password: 'secret1', Code: '123456' }, expect.any(Function))
+    expect($resPost).toHaveBeenCalledWith('/Users/ForgetPassword', { Phone: '13900000009', Password: 'secret1', Code: '123456' }, expect.any(Function), expect.any(Function))
     expect(toast_msg).toHaveBeenLastCalledWith('账号不存在', 'middle', 'text', '15em')
     await vi.advanceTimersByTimeAsync(1000)
     expect(router.currentRoute.value.path).toBe('/register')
+  })
+
+  it('a code check that is out takes no second tap; a lost one lets the user press again', async () => {
+    const { wrapper } = await screen(true)
+    const checks = held($resGet)
+    await field(wrapper, '请输入手机号').setValue('13900000009')
+    await field(wrapper, '请输入验证码').setValue('123456')
+    await next(wrapper).trigger('click')
+    await next(wrapper).trigger('click')
+    expect(checks.out).toHaveLength(1)
+    checks.fail()
+    await next(wrapper).trigger('click')
+    expect(checks.out).toHaveLength(1)
+    checks.reply({ success: true, message: '验证成功' })
+    await flushPromises()
+    expect(wrapper.find('input[placeholder="设置密码"]').exists()).toBe(true)
+    expect($resGet).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    [true, '/Users/RegisterUser'],
+    [false, '/Users/ForgetPassword'],
+  ])('isRegister %j: %s goes out once, also on taps while it is out and before login takes over', async (isRegister, path) => {
+    const { wrapper, router } = await screen(isRegister)
+    await passStepOne(wrapper)
+    await field(wrapper, '设置密码').setValue('secret1')
+    await field(wrapper, '再次输入密码').setValue('secret1')
+    const posts = held($resPost)
+    await next(wrapper).trigger('click')
+    await next(wrapper).trigger('click')
+    posts.reply({ success: true, message: '成功' })
+    await next(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(499)
+    await next(wrapper).trigger('click')
+    expect(vi.mocked($resPost).mock.calls.map(([sent]) => sent)).toEqual([path])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('a lost password request lets the user press again', async () => {
+    const { wrapper } = await screen(false)
+    await passStepOne(wrapper)
+    await field(wrapper, '设置密码').setValue('secret1')
+    await field(wrapper, '再次输入密码').setValue('secret1')
+    const posts = held($resPost)
+    await next(wrapper).trigger('click')
+    posts.fail()
+    await next(wrapper).trigger('click')
+    expect($resPost).toHaveBeenCalledTimes(2)
+    expect(toast_msg).not.toHaveBeenCalled()
+  })
+
+  it('replies that come after the screen was left start no timer', async () => {
+    const { wrapper, router } = await screen(true)
+    await field(wrapper, '请输入手机号').setValue('13900000009')
+    const codes = held($resGet)
+    await codeButton(wrapper).trigger('click')
+    await passStepOne(wrapper)
+    await field(wrapper, '设置密码').setValue('secret1')
+    await field(wrapper, '再次输入密码').setValue('secret1')
+    const posts = held($resPost)
+    await next(wrapper).trigger('click')
+    const before = vi.getTimerCount()
+    wrapper.unmount()
+    await router.push('/agreement')
+    codes.reply({ success: true, message: '发送成功' })
+    posts.reply({ success: true, message: '注册成功' })
+    expect(vi.getTimerCount()).toBe(before)
+    await vi.advanceTimersByTimeAsync(61000)
+    expect(router.currentRoute.value.path).toBe('/agreement')
   })
 
   it('leaving the screen stops the count-down', async () => {

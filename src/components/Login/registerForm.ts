@@ -51,10 +51,6 @@ export function stepTwoRefusal(password: string, secondPassword: string): Refusa
   return null
 }
 
-export function isChosen(role: RegisterRoleCode, choice: RoleChoice): boolean {
-  return String(role) === choice
-}
-
 export function registerBody(phone: string, password: string, role: RegisterRoleCode, code: string): RegisterRequest {
   return { Phone: phone, Password: password, Type: role as WireCode, Code: code }
 }
