@@ -99,7 +99,7 @@ describe('Users/GetMessageList', () => {
       as('otherDispatcher', 'Users/GetMessageList', { PageNum: 1, PageSize: 50 }),
       as('dispatcher', 'Users/GetMessageList', { PageNum: 1, PageSize: 50 }),
     ])
-    expect(mine.json().data).toHaveLength(1)
+    expect(mine.json().data).toHaveLength(5)
     expect(theirs.json().data.map((r: { StartPoint: string }) => r.StartPoint)).not.toContain('宽窄巷子')
   })
 
@@ -156,7 +156,7 @@ describe('Users/GetManageDriverList', () => {
 
   it('shows another dispatcher only his own drivers', async () => {
     const body = (await as('otherDispatcher', 'Users/GetManageDriverList', { PageNum: 1, PageSize: 10, State: 1 })).json()
-    expect(body.data.map((r: { Name: string }) => r.Name)).toEqual(['孙师傅'])
+    expect(body.data.map((r: { Name: string }) => r.Name)).toEqual(['孙师傅', '钱师傅'])
   })
 
   it('answers 400 for an unknown filter', async () => {

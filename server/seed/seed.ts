@@ -68,6 +68,7 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     { key: 'wu', type: 2, name: '吴师傅', phone: '13800000021', department: '车队一组', sex: 1, manager: 'wang' },
     { key: 'zheng', type: 2, name: '郑师傅', phone: '13800000022', department: '车队二组', sex: 1, manager: 'wang' },
     { key: 'sun', type: 2, name: '孙师傅', phone: '13800000023', department: '西区车队', sex: 1, manager: 'zhao' },
+    { key: 'qian', type: 2, name: '钱师傅', phone: '13800000024', department: '西区车队', sex: 1, manager: 'zhao' },
   ] as const
   const hashes = await Promise.all(people.map(() => hashPassword(password)))
   const minute = 60_000
@@ -89,6 +90,7 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
       { key: 'gl8', code: '川A6M552', brand: '别克 GL8', colour: '银', manager: 'wang', holder: 'zheng', at: place.hqTower },
       { key: 'accord', code: '川A1Q038', brand: '本田 雅阁', colour: '蓝', manager: 'wang', holder: null, at: null },
       { key: 'magotan', code: '川A5W719', brand: '大众 迈腾', colour: '灰', manager: 'zhao', holder: 'sun', at: place.kuanzhai },
+      { key: 'octavia', code: '川A7R316', brand: '斯柯达 明锐', colour: '白', manager: 'zhao', holder: 'qian', at: place.chunxiRoad },
       { key: 'tiguan', code: '川A9E420', brand: '大众 途观L', colour: '红', manager: null, holder: 'li', at: null },
     ] as const
     const car: Record<string, number> = {}
@@ -182,13 +184,59 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     const cancelled = await addOrder({ state: '6', passenger: 'li', offsetDays: -5, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation], users: 1, reason: '出差返程', createdAgo: 6 * 24 * 60, distance: '14.03' })
     await message('wang', cancelled, '乘客已取消订单', 6 * 24 * 60 - 20)
 
-    // The other dispatcher's own order, to keep the two companies apart.
+    // A second order in each closed state, so every list has some history.
+    const refused2 = await addOrder({ state: '2', passenger: 'zhang', offsetDays: -4, hour: 13, min: 30, from: place.hqTower, to: [place.airport], users: 2, reason: '接送外地专家', remark: '所需车型暂无空闲，请改乘其他交通', createdAgo: 5 * 24 * 60, distance: '18.62' })
+    await message('wang', refused2, '新订单待分配', 5 * 24 * 60)
+    await message('zhang', refused2, '订单被拒', 5 * 24 * 60 - 45)
+
+    const ended2 = await addOrder({ state: '4', passenger: 'chen', offsetDays: -1, hour: 15, min: 0, from: place.chunxiRoad, to: [place.hqTower], users: 3, reason: '客户回访', createdAgo: 2 * 24 * 60, distance: '8.35' })
+    await addSlot({ order_id: ended2, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: '1', state: '4', open: 0, closed_reason: 'ended', answered_at: now - 40 * 60 * minute, started_at: now - 19 * 60 * minute, ended_at: now - 18 * 60 * minute, closed_at: now - 18 * 60 * minute })
+    await message('chen', ended2, '订单已安排', 40 * 60)
+    await message('wu', ended2, '您有新的派单', 40 * 60)
+    await message('chen', ended2, '司机已出发', 19 * 60)
+    await message('chen', ended2, '行程已完成', 18 * 60)
+
+    const reported2 = await addOrder({ state: '5', passenger: 'li', offsetDays: -6, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation, place.tianfuSquare], users: 2, reason: '陪同领导调研', createdAgo: 7 * 24 * 60, distance: '22.70' })
+    await addSlot({ order_id: reported2, slot_index: 0, driver_id: id.zhou, car_id: car.passat, answer: '1', state: '5', open: 0, closed_reason: 'ended', answered_at: now - 6 * 1440 * minute - 120 * minute, started_at: now - 6 * 1440 * minute, ended_at: now - 6 * 1440 * minute + 150 * minute, feedback_at: now - 6 * 1440 * minute + 180 * minute, closed_at: now - 6 * 1440 * minute + 150 * minute, toll_fee: '15', parking_fee: '20', back_remark: '东站停车场排队较久' })
+    await message('li', reported2, '订单已安排', 7 * 24 * 60)
+    await message('zhou', reported2, '您有新的派单', 7 * 24 * 60)
+    await message('li', reported2, '行程已完成', 6 * 1440 - 150)
+    await message('wang', reported2, '行程已反馈', 6 * 1440 - 180)
+
+    const cancelled2 = await addOrder({ state: '6', passenger: 'li', offsetDays: -2, hour: 8, min: 30, from: place.hqTower, to: [place.softwarePark], users: 1, reason: '园区项目对接', createdAgo: 4 * 24 * 60, distance: '4.58' })
+    await addSlot({ order_id: cancelled2, slot_index: 0, driver_id: id.zheng, car_id: car.accord, answer: '1', state: '6', open: 0, closed_reason: 'cancelled', answered_at: now - 3 * 1440 * minute, closed_at: now - 2 * 1440 * minute - 600 * minute })
+    await message('li', cancelled2, '订单已安排', 3 * 1440 + 30)
+    await message('zheng', cancelled2, '您有新的派单', 3 * 1440 + 30)
+    await message('li', cancelled2, '订单已取消', 2 * 1440 + 600)
+    await message('zheng', cancelled2, '订单已取消', 2 * 1440 + 600)
+
+    // The other dispatcher's own orders, to keep the two companies apart.
     const west = await addOrder({ state: '0', passenger: 'liu', manager: 'zhao', offsetDays: 1, hour: 10, min: 0, from: place.kuanzhai, to: [place.chunxiRoad], users: 1, reason: '客户拜访', createdAgo: 15, distance: '3.60' })
     await message('zhao', west, '新订单待分配', 15)
+    const westArranged = await addOrder({ state: '1', passenger: 'liu', manager: 'zhao', offsetDays: 2, hour: 9, min: 0, from: place.kuanzhai, to: [place.airport], users: 1, reason: '出差赴京', createdAgo: 90, distance: '16.90' })
+    await addSlot({ order_id: westArranged, slot_index: 0, driver_id: id.sun, car_id: car.magotan, answer: '1', state: '1', open: 1, answered_at: now - 50 * minute })
+    await message('zhao', westArranged, '新订单待分配', 90)
+    await message('liu', westArranged, '订单已安排', 60)
+    await message('sun', westArranged, '您有新的派单', 60)
+    await message('zhao', westArranged, '司机已接单', 50)
+    const westRunning = await addOrder({ state: '3', passenger: 'liu', manager: 'zhao', offsetDays: 0, hour: 0, min: 0, from: place.chunxiRoad, to: [place.eastStation], users: 2, reason: '接站', createdAgo: 120, distance: '7.40' })
+    const westSetOff = zonedTime(now - 15 * minute, timeZone)
+    await trx.updateTable('orders').set({
+      predict_start_time: `${dayLabel(westSetOff)} ${two(westSetOff.hour)}:${two(westSetOff.minute)}`,
+      predict_end_time: `${dayLabel(westSetOff)} ${halfDay(westSetOff.hour)}`,
+      start_at: zonedEpoch(westSetOff, westSetOff.hour, westSetOff.minute, timeZone), end_day: dayNumber(westSetOff),
+    }).where('id', '=', westRunning).execute()
+    const westSlot = await addSlot({ order_id: westRunning, slot_index: 0, driver_id: id.qian, car_id: car.octavia, answer: '1', state: '3', open: 1, answered_at: now - 100 * minute, started_at: now - 10 * minute, last_track_at: now - 10 * minute })
+    await trx.insertInto('track_points').values({ slot_id: westSlot, lng: 104.081, lat: 30.657, created_at: now - 10 * minute }).execute()
+    await message('zhao', westRunning, '新订单待分配', 120)
+    await message('liu', westRunning, '订单已安排', 110)
+    await message('qian', westRunning, '您有新的派单', 110)
+    await message('zhao', westRunning, '司机已接单', 100)
+    await message('liu', westRunning, '司机已出发', 10)
 
     // Drivers and cars in an open slot are on a task; the rest stay free.
-    await trx.updateTable('users').set({ driver_status: 1 }).where('id', 'in', [id.wu, id.zheng]).execute()
-    await trx.updateTable('cars').set({ car_status: 1 }).where('id', 'in', [car.camry, car.gl8]).execute()
+    await trx.updateTable('users').set({ driver_status: 1 }).where('id', 'in', [id.wu, id.zheng, id.sun, id.qian]).execute()
+    await trx.updateTable('cars').set({ car_status: 1 }).where('id', 'in', [car.camry, car.gl8, car.magotan, car.octavia]).execute()
 
     const repairs = [
       { user: 'zhou', car: 'passat', reason: '刹车片异响，需要检查更换', daysAgo: 20, state: 3, cost: 48000 },
