@@ -56,7 +56,7 @@ const modifySchema = objectSchema({
   EndPoint: wireText,
   EndLocation: wireText,
   EndPointCount: { type: 'integer', minimum: 0, maximum: 100 },
-}, ['Id', 'EndPoint', 'EndLocation', 'EndPointCount'])
+}, ['EndPoint', 'EndLocation', 'EndPointCount'])
 
 const actorOf = (type: number): Actor => (type === UserType.Passenger ? 'passenger' : type === UserType.Driver ? 'driver' : 'dispatcher')
 
@@ -134,6 +134,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: EndPointModification }>('/Order/ModifyEndPoint', { config: passengerOnly, schema: { body: modifySchema } }, async (request) => {
     if (app.config.version.IsEnd !== '1') return refuse('当前订单不可修改目的地')
+    // The editor opened by its path alone sends no Id, and shows what the server says.
+    if (request.body.Id === undefined) return refuse(ORDER_NOT_FOUND)
     const destinations = checkDestinations(request.body.EndPoint, request.body.EndLocation, 20)
     if (!destinations.ok) return refuse(destinations.message)
     const result = await changeDestinations(app.db, currentUser(request).id, Number(request.body.Id), destinations.value, app.clock.now())

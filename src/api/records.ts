@@ -252,7 +252,8 @@ export interface OrderChange {
 }
 
 export interface EndPointModification {
-  Id: WireId
+  /** Absent when the editor was opened by its path alone. */
+  Id?: WireId
   EndPoint: string
   EndLocation: string
   EndPointCount: WireCode
