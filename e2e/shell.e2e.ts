@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openScreen, phoneContext, startStack, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openScreen } from './harness'
+import { usePhoneSession } from './session'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const session = usePhoneSession()
 
 describe('app shell', () => {
   it('goes back one screen on the back key, and a quick second press quits instead, a later one goes back again', async () => {
-    const context = await phoneContext(browser, stack.baseUrl)
-    const page = await context.newPage()
+    const { page } = session
     const hash = () => page.evaluate<string>('window.location.hash')
     const pressBack = () => page.evaluate("document.dispatchEvent(new Event('backbutton'))")
 
@@ -40,15 +28,13 @@ describe('app shell', () => {
     await pressBack()
     await page.waitForFunction("window.location.hash === '#/'")
     expect(await hash()).toBe('#/')
-    await context.close()
   })
 
   it.each([
     [375, '100px'],
     [414, '110.4px'],
   ])('starts at %i px wide with a %s rem, no console error or warning, and no overlay left', async (width, rem) => {
-    const context = await phoneContext(browser, stack.baseUrl)
-    const page = await context.newPage()
+    const { page } = session
     await page.setViewportSize({ width, height: 736 })
     const complaints: string[] = []
     page.on('console', (message) => {
@@ -62,16 +48,15 @@ describe('app shell', () => {
     expect(await page.evaluate('getComputedStyle(document.documentElement).fontSize')).toBe(rem)
     expect(await page.locator('.app-loading').isVisible()).toBe(false)
     expect(complaints).toEqual([])
-    await context.close()
   })
 
   it('serves the app, the settings document and the API from one address, compressed', async () => {
-    const app = await fetch(stack.baseUrl, { headers: { 'accept-encoding': 'gzip, br' } })
+    const app = await fetch(session.stack.baseUrl, { headers: { 'accept-encoding': 'gzip, br' } })
     expect(app.status).toBe(200)
     expect(app.headers.get('content-encoding')).toMatch(/gzip|br/)
-    const settings = (await (await fetch(`${stack.baseUrl}hostsettings.json`)).json()) as Record<string, string>
+    const settings = (await (await fetch(`${session.stack.baseUrl}hostsettings.json`)).json()) as Record<string, string>
     expect(Object.keys(settings).sort()).toEqual(['IsShowCarAuth', 'IsShowRepair', 'IsShowequity', 'isCarServer'])
-    const versions = (await (await fetch(`${stack.baseUrl}api/Users/GetVersions`)).json()) as Record<string, string>
+    const versions = (await (await fetch(`${session.stack.baseUrl}api/Users/GetVersions`)).json()) as Record<string, string>
     expect(versions.Number).toBe('1.0.5')
   })
 })
