@@ -55,16 +55,22 @@ export type GetPath = keyof GetPaths
 /** POST paths sent without the stored sign-in fields. */
 export const UNSIGNED_POST_PATHS: readonly PostPath[] = ['Users/Login']
 
-export const POST_PATHS: readonly PostPath[] = [
-  'Users/Login', '/Users/RegisterUser', '/Users/ForgetPassword', 'Users/ChangePassWord',
-  'Users/GetMessageList', 'Users/OnLineDriver', 'Users/GetDriverState', 'Users/GetManageDriverList', 'Users/ChangeDriver',
-  'Order/SubmitOrder', 'Order/GetNowOrder', 'Order/GetUserOrderList', 'Order/GetOrderInfo',
-  'Order/ChangeOrder', 'Order/ModifyEndPoint', 'Order/VerifyOrder', 'Order/GetDriverOrderList',
-  'Order/GetDriverOrderInfo', 'Order/PushCarTrack', 'Order/SubmitBack', 'Order/Upload',
-  'Order/GetDriverCarList', 'Order/SubmitCarRepair', 'Order/GetCarRepairList',
-  'Order/GetManageOrderList', 'Order/GetManageCarList', 'Order/ChangeCar',
-]
+// Objects keyed by path, so the compiler refuses a list that misses a path of the index.
+const everyPostPath: Record<PostPath, true> = {
+  'Users/Login': true, '/Users/RegisterUser': true, '/Users/ForgetPassword': true, 'Users/ChangePassWord': true,
+  'Users/GetMessageList': true, 'Users/OnLineDriver': true, 'Users/GetDriverState': true,
+  'Users/GetManageDriverList': true, 'Users/ChangeDriver': true,
+  'Order/SubmitOrder': true, 'Order/GetNowOrder': true, 'Order/GetUserOrderList': true, 'Order/GetOrderInfo': true,
+  'Order/ChangeOrder': true, 'Order/ModifyEndPoint': true, 'Order/VerifyOrder': true, 'Order/GetDriverOrderList': true,
+  'Order/GetDriverOrderInfo': true, 'Order/PushCarTrack': true, 'Order/SubmitBack': true, 'Order/Upload': true,
+  'Order/GetDriverCarList': true, 'Order/SubmitCarRepair': true, 'Order/GetCarRepairList': true,
+  'Order/GetManageOrderList': true, 'Order/GetManageCarList': true, 'Order/ChangeCar': true,
+}
 
-export const GET_PATHS: readonly GetPath[] = [
-  '/Users/GetPhoneCode', '/Users/ValidateCode', 'Users/GetVersions', 'Users/GetMyAsset', 'Order/GetCarTrack',
-]
+const everyGetPath: Record<GetPath, true> = {
+  '/Users/GetPhoneCode': true, '/Users/ValidateCode': true, 'Users/GetVersions': true, 'Users/GetMyAsset': true,
+  'Order/GetCarTrack': true,
+}
+
+export const POST_PATHS = Object.keys(everyPostPath) as PostPath[]
+export const GET_PATHS = Object.keys(everyGetPath) as GetPath[]

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { GET_PATHS, POST_PATHS } from '../../src/api/paths'
+import { createTestApp, demoPhones, type TestApp } from '../testing'
+
+// The app joins its base address ("/api/") and a path unchanged, so the leading-"/" paths arrive doubled.
+const asTheAppSendsIt = (path: string) => `/api/${path}`
+
+let t: TestApp
+let token: string
+
+beforeAll(async () => {
+  t = await createTestApp()
+  token = (await t.signIn(demoPhones.passenger)).token
+})
+
+afterAll(async () => {
+  await t.close()
+})
+
+describe('the path index', () => {
+  it.each(POST_PATHS)('POST %s is answered with the envelope', async (path) => {
+    const reply = await t.app.inject({
+      method: 'POST', url: asTheAppSendsIt(path), headers: { authorization: `Bearer ${token}` }, payload: { Token: token },
+    })
+    expect(reply.statusCode).not.toBe(404)
+    expect(reply.json()).toMatchObject({ success: expect.any(Boolean), message: expect.any(String) })
+  })
+
+  it.each(GET_PATHS)('GET %s is answered', async (path) => {
+    const reply = await t.app.inject({ method: 'GET', url: asTheAppSendsIt(path), headers: { authorization: `Bearer ${token}` } })
+    expect(reply.statusCode).not.toBe(404)
+  })
+
+  it('knows no path outside the index', async () => {
+    const reply = await t.app.inject({ method: 'POST', url: asTheAppSendsIt('Order/DeleteOrder'), payload: {} })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toMatchObject({ success: false })
+  })
+})
