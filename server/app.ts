@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { systemClock, type Clock } from './clock'
 import { loadConfig, type AppConfig, type ConfigOverrides } from './config'
 import database from './plugins/database'
+import readPool from './plugins/readPool'
 import http from './plugins/http'
 import signIn from './plugins/signIn'
 import staticFiles from './plugins/static'
@@ -38,6 +39,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   // Infrastructure.
   await app.register(http)
   await app.register(database)
+  await app.register(readPool)
   await app.register(staticFiles)
 
   // Services.

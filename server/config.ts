@@ -1,5 +1,6 @@
 // Settings of the backend, read from environment variables; buildApp options override them.
 import { fileURLToPath } from 'node:url'
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import type { HostSettings, VersionInfo } from '../src/api/records'
 
@@ -36,6 +37,8 @@ export interface AppConfig {
   socketServer: boolean
   socketPort: number
   logLevel: string
+  /** Worker threads that build the list pages; 0 builds them on the main thread. */
+  readWorkers: number
 }
 
 export type ConfigOverrides = Partial<Omit<AppConfig, 'version' | 'hostSettings' | 'smsLimits'>> & {
@@ -106,6 +109,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     socketServer: text(env, 'SOCKET_SERVER', '1') !== '0',
     socketPort: integer(env, 'SOCKET_PORT', 9998),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    readWorkers: integer(env, 'READ_WORKERS', Math.min(4, availableParallelism() - 1)),
   }
   return {
     ...base,

@@ -41,6 +41,7 @@ export async function createTestApp(options: { config?: ConfigOverrides; seed?: 
       demoSeed: options.seed ?? true,
       demoPassword: TEST_PASSWORD,
       publicBaseUrl: 'http://127.0.0.1:8080/',
+      readWorkers: 0,
       ...options.config,
     },
   })

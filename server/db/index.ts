@@ -31,6 +31,15 @@ export function openSqlite(file: string): SQLite.Database {
   return sqlite
 }
 
+/** A reader beside the process's writer: WAL lets it read while the writer commits. */
+export function openReadOnlySqlite(file: string): SQLite.Database {
+  const sqlite = new SQLite(file, { readonly: true, fileMustExist: true })
+  sqlite.pragma('busy_timeout = 5000')
+  sqlite.pragma('temp_store = MEMORY')
+  sqlite.pragma('mmap_size = 268435456')
+  return sqlite
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: migrationProvider })
   const { error, results } = await migrator.migrateToLatest()

@@ -1,4 +1,5 @@
 // The reply envelope and the fixed texts of protocol-level errors.
+import type { FastifyReply } from 'fastify'
 import type { ApiResult } from '../../src/api/records'
 
 export interface EnvelopeExtra {
@@ -30,4 +31,9 @@ export function ok<D>(message: string, data?: D, extra: EnvelopeExtra = {}): Api
 /** A refused business action: HTTP 200 with success false. */
 export function refuse(message: string): ApiResult<never> {
   return { success: false, message }
+}
+
+/** Sends reply text that is already JSON, with the header Fastify gives serialised objects. */
+export function json(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text)
 }

@@ -2,12 +2,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ChangeCarRequest, ListWithStateRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { ok, refuse } from '../http/envelope'
+import { json, ok, refuse } from '../http/envelope'
 import { objectSchema, pageFields, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { managerCars, setCarStatus } from '../orders/carRepository'
-import { managerOrders } from '../orders/orderReads'
 
 const dispatcherOnly = { roles: [UserType.Dispatcher] }
 const listSchema = objectSchema({ ...pageFields, State: wireCode([0, 1]) }, ['PageNum', 'PageSize', 'State'])
@@ -16,9 +15,9 @@ const changeCarSchema = objectSchema({ CarId: wireId, State: wireCode([0, 1, 2])
 const pageOf = (body: ListWithStateRequest) => ({ pageNum: Number(body.PageNum), pageSize: Number(body.PageSize) })
 
 export const dispatchRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListWithStateRequest }>('/Order/GetManageOrderList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request) => {
+  app.post<{ Body: ListWithStateRequest }>('/Order/GetManageOrderList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request, reply) => {
     const waiting = Number(request.body.State) === 0
-    return ok(UsersText.loaded, await managerOrders(app.db, currentUser(request).id, waiting, pageOf(request.body)))
+    return json(reply, await app.listPage({ kind: 'managerOrders', managerId: currentUser(request).id, waiting, page: pageOf(request.body) }))
   })
 
   app.post<{ Body: ListWithStateRequest }>('/Order/GetManageCarList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request) => {

@@ -4,13 +4,13 @@ import type {
   CarTrackQuery, FeedbackSubmission, ListWithStateRequest, OrderIdRequest, OrderVerification, TrackPoint,
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { ok, refuse } from '../http/envelope'
+import { json, ok, refuse } from '../http/envelope'
 import { objectSchema, pageFields, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { zonedStamp } from '../orders/calendar'
 import { checkFeedback, uploadNames } from '../orders/feedback'
-import { canView, driverOrderInfo, driverOrders, findOrder } from '../orders/orderReads'
+import { canView, driverOrderInfo, findOrder } from '../orders/orderReads'
 import {
   ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, trackOf,
 } from '../orders/orderWrites'
@@ -38,10 +38,10 @@ const carIdOf = (text: string | undefined) => (text !== undefined && /^\d{1,15}$
 export const driverRoutes: FastifyPluginAsync = async (app) => {
   const tracks = trackWriter(app.db, app.sqlite, app.config.trackMinIntervalSeconds * 1000)
 
-  app.post<{ Body: ListWithStateRequest }>('/Order/GetDriverOrderList', { config: driverOnly, schema: { body: listSchema } }, async (request) => {
+  app.post<{ Body: ListWithStateRequest }>('/Order/GetDriverOrderList', { config: driverOnly, schema: { body: listSchema } }, async (request, reply) => {
     const { PageNum, PageSize, State } = request.body
     const page = { pageNum: Number(PageNum), pageSize: Number(PageSize) }
-    return ok(UsersText.loaded, await driverOrders(app.db, currentUser(request).id, Number(State) === 1, page))
+    return json(reply, await app.listPage({ kind: 'driverOrders', driverId: currentUser(request).id, pending: Number(State) === 1, page }))
   })
 
   app.post<{ Body: OrderIdRequest }>('/Order/GetDriverOrderInfo', {

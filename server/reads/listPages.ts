@@ -1,0 +1,20 @@
+// The list pages served as finished JSON text, so they can be built off the main thread.
+import type { Db } from '../db'
+import { ok } from '../http/envelope'
+import { driverOrders, managerOrders, type Page } from '../orders/orderReads'
+import { UsersText } from '../routes/users'
+
+export type ListPage =
+  | { kind: 'driverOrders'; driverId: number; pending: boolean; page: Page }
+  | { kind: 'managerOrders'; managerId: number; waiting: boolean; page: Page }
+
+async function rows(db: Db, job: ListPage) {
+  return job.kind === 'driverOrders'
+    ? driverOrders(db, job.driverId, job.pending, job.page)
+    : managerOrders(db, job.managerId, job.waiting, job.page)
+}
+
+/** The whole reply envelope, serialised exactly as Fastify would serialise the object. */
+export async function listPageJson(db: Db, job: ListPage): Promise<string> {
+  return JSON.stringify(ok(UsersText.loaded, await rows(db, job)))
+}

@@ -1,0 +1,8 @@
+// The real reader, except that a page number of 99999 ends the thread before it answers.
+import { parentPort } from 'node:worker_threads'
+import type { ReadRequest } from '../readWorker'
+import '../readWorker'
+
+parentPort?.on('message', (request: ReadRequest) => {
+  if (request.job.page.pageNum === 99999) process.exit(3)
+})
