@@ -16,8 +16,8 @@ declare module 'fastify' {
     sqlite: SQLite.Database
     /** null when no SMS service is configured. */
     sms: SmsSender | null
-    /** A list page's whole reply as JSON text, from the read workers when there are any. */
-    listPage(job: ListPage): Promise<string>
+    /** A list page's whole reply as UTF-8 JSON, from the read workers when there are any. */
+    listPage(job: ListPage): Promise<Uint8Array>
   }
 
   interface FastifyRequest {

@@ -33,7 +33,7 @@ export function refuse(message: string): ApiResult<never> {
   return { success: false, message }
 }
 
-/** Sends reply text that is already JSON, with the header Fastify gives serialised objects. */
-export function json(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text)
+/** Sends a reply already serialised to UTF-8 JSON, with the header Fastify gives serialised objects. */
+export function json(reply: FastifyReply, bytes: Uint8Array): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
 }

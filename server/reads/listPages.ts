@@ -1,4 +1,4 @@
-// The list pages served as finished JSON text, so they can be built off the main thread.
+// The list pages served as finished JSON, so they can be built off the main thread.
 import type { Db } from '../db'
 import { ok } from '../http/envelope'
 import { driverOrders, managerOrders, type Page } from '../orders/orderReads'
@@ -14,7 +14,12 @@ async function rows(db: Db, job: ListPage) {
     : managerOrders(db, job.managerId, job.waiting, job.page)
 }
 
-/** The whole reply envelope, serialised exactly as Fastify would serialise the object. */
-export async function listPageJson(db: Db, job: ListPage): Promise<string> {
-  return JSON.stringify(ok(UsersText.loaded, await rows(db, job)))
+const utf8 = new TextEncoder()
+
+/**
+ * The whole reply envelope, serialised exactly as Fastify would serialise the object, as UTF-8
+ * bytes in a buffer of their own, so a worker can hand them over without a copy.
+ */
+export async function listPageJson(db: Db, job: ListPage): Promise<Uint8Array> {
+  return utf8.encode(JSON.stringify(ok(UsersText.loaded, await rows(db, job))))
 }

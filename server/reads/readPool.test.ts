@@ -5,6 +5,8 @@ import { BASE, TIME_ZONE, dayLabel, lifeSteps, startCompany, type Company, type 
 import { createReadPool } from './readPool'
 import type { ListPage } from './listPages'
 
+const parse = (bytes: Uint8Array) => JSON.parse(Buffer.from(bytes).toString('utf8'))
+
 let c: Company
 let inThread: TestApp
 
@@ -85,10 +87,10 @@ describe('read pool', () => {
       onCrash: (error) => crashes.push(error), workerFile: new URL('./testing/exitingWorker.ts', import.meta.url),
     })
     try {
-      const expected = JSON.parse(await inThread.app.listPage(job(1)))
+      const expected = parse(await inThread.app.listPage(job(1)))
       await expect(pool.run(job(99999))).rejects.toThrow('read worker exited with code 3')
       expect(crashes).toHaveLength(1)
-      expect(JSON.parse(await pool.run(job(1)))).toEqual(expected)
+      expect(parse(await pool.run(job(1)))).toEqual(expected)
     } finally {
       await pool.close()
     }
@@ -98,7 +100,7 @@ describe('read pool', () => {
     const pool = await createReadPool(c.app.config.databaseFile, 1)
     try {
       await expect(pool.run({ ...job(1), page: { pageNum: 1, pageSize: 1.5 } })).rejects.toThrow('page numbers must be integers')
-      expect(JSON.parse(await pool.run(job(1))).success).toBe(true)
+      expect(parse(await pool.run(job(1))).success).toBe(true)
     } finally {
       await pool.close()
     }

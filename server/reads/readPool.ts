@@ -6,7 +6,7 @@ import type { ListPage } from './listPages'
 import type { ReadReply, ReadRequest } from './readWorker'
 
 export interface ReadPool {
-  run(job: ListPage): Promise<string>
+  run(job: ListPage): Promise<Uint8Array>
   close(): Promise<void>
 }
 
@@ -18,7 +18,7 @@ export interface ReadPoolOptions {
 }
 
 interface Pending {
-  resolve(json: string): void
+  resolve(json: Uint8Array): void
   reject(error: Error): void
 }
 
@@ -81,7 +81,7 @@ export async function createReadPool(file: string, size: number, { onCrash = () 
       if (live.length === 0) return Promise.reject(new Error('no read worker is running'))
       const reader = live.reduce((least, r) => (r.pending.size < least.pending.size ? r : least))
       const id = nextId++
-      return new Promise<string>((resolve, reject) => {
+      return new Promise<Uint8Array>((resolve, reject) => {
         reader.pending.set(id, { resolve, reject })
         reader.worker.postMessage({ id, job } satisfies ReadRequest)
       })

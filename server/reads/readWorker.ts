@@ -12,7 +12,7 @@ export interface ReadRequest {
 }
 
 /** `ready` once the connection is open, then one answer per request. */
-export type ReadReply = { ready: true } | { id: number; json: string } | { id: number; error: string }
+export type ReadReply = { ready: true } | { id: number; json: Uint8Array } | { id: number; error: string }
 
 const port = parentPort
 if (!port) throw new Error('readWorker runs only as a worker thread')
@@ -21,7 +21,7 @@ const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatement
 
 port.on('message', (request: ReadRequest) => {
   listPageJson(db, request.job).then(
-    (json) => port.postMessage({ id: request.id, json } satisfies ReadReply),
+    (json) => port.postMessage({ id: request.id, json } satisfies ReadReply, [json.buffer as ArrayBuffer]),
     (error: unknown) => port.postMessage({ id: request.id, error: error instanceof Error ? error.stack ?? error.message : String(error) } satisfies ReadReply),
   )
 })
