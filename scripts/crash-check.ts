@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
-import { zonedTime } from '../server/orders/calendar'
-import { WEEKDAY_NAMES } from '../server/orders/dayLabel'
+import { zonedDay } from '../server/orders/calendar'
+import { formatDayLabel } from '../server/orders/dayLabel'
 import { startServer } from './serverProcess'
 
 const PASSWORD = 'crash-check-1'
@@ -36,9 +36,7 @@ async function post(base: string, path: string, body: object, token?: string): P
 }
 
 function tomorrowLabel(): string {
-  const t = zonedTime(Date.now() + 86_400_000, TIME_ZONE)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${WEEKDAY_NAMES[t.weekday]}(${two(t.month)}月${two(t.day)}日)`
+  return formatDayLabel(zonedDay(Date.now(), TIME_ZONE, 1))
 }
 
 export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promise<CrashReport> {

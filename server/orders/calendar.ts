@@ -47,6 +47,13 @@ export function dayNumber(d: CalendarDay): number {
   return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / DAY_MS)
 }
 
+/** The calendar day `offset` days after the day of `ms` in the zone. */
+export function zonedDay(ms: number, timeZone: string, offset = 0): CalendarDay {
+  const today = zonedTime(ms, timeZone)
+  const shifted = new Date(Date.UTC(today.year, today.month - 1, today.day + offset))
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() }
+}
+
 export function weekdayOf(d: CalendarDay): number {
   return new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()
 }

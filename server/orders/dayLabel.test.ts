@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkDeparture, checkEnd, checkRepairDate, resolveDayLabel } from './dayLabel'
-import { dayNumber, zonedStamp } from './calendar'
+import { checkDeparture, checkEnd, checkRepairDate, formatDayLabel, resolveDayLabel } from './dayLabel'
+import { dayNumber, zonedDay, zonedStamp } from './calendar'
 
 // Monday 2024-12-30 10:00 in Shanghai: the week runs across the new year.
 const now = Date.parse('2024-12-30T10:00:00+08:00')
@@ -70,4 +70,15 @@ it('finds a leap day only in a leap year', () => {
   expect(resolveDayLabel('周二(02月29日)', from, from + 13)).toMatchObject({ year: 2028, month: 2, day: 29 })
   const plain = dayNumber({ year: 2027, month: 2, day: 25 })
   expect(resolveDayLabel('周一(02月29日)', plain, plain + 13)).toBeNull()
+})
+
+describe('labels written', () => {
+  it.each([0, 2, 6])('the label of today + %i reads back as that day', (n) => {
+    const day = zonedDay(now, ctx.timeZone, n)
+    expect(resolveDayLabel(formatDayLabel(day), today, today + 6)).toMatchObject({ ...day, dayNumber: today + n })
+  })
+
+  it('is written as the app shows it, across the new year', () => {
+    expect(formatDayLabel(zonedDay(now, ctx.timeZone, 6))).toBe('周天(01月05日)')
+  })
 })

@@ -2,7 +2,7 @@
 import { dayNumber, isRealDate, weekdayOf, zonedEpoch, zonedTime, type CalendarDay } from './calendar'
 import { accept, refuse, type Checked } from './result'
 
-export const WEEKDAY_NAMES = ['周天', '周一', '周二', '周三', '周四', '周五', '周六'] as const
+const WEEKDAY_NAMES = ['周天', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
 const LABEL = /^(周[天一二三四五六])\((\d{2})月(\d{2})日\)$/
 const DEPARTURE = /^(\S+) (\d{2}):(\d{2})$/
@@ -13,6 +13,12 @@ const FIVE_MINUTES = 5 * 60_000
 export interface ClockContext {
   now: number
   timeZone: string
+}
+
+/** A day as the app labels it, e.g. "周一(01月05日)". */
+export function formatDayLabel(d: CalendarDay): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${WEEKDAY_NAMES[weekdayOf(d)]}(${two(d.month)}月${two(d.day)}日)`
 }
 
 /** The day a label names, taking the year that puts it between `from` and `to` (day numbers); null when none does. */

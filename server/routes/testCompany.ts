@@ -5,8 +5,8 @@ import type { ConfigOverrides } from '../config'
 import type { Db } from '../db'
 import { createTestApp } from '../testing'
 import { issueToken } from '../services/tokens'
-import { WEEKDAY_NAMES } from '../orders/dayLabel'
-import { zonedTime } from '../orders/calendar'
+import { formatDayLabel } from '../orders/dayLabel'
+import { zonedDay } from '../orders/calendar'
 
 export const TIME_ZONE = 'Asia/Shanghai'
 /** Monday 2026-01-05 10:00 in Shanghai. */
@@ -36,9 +36,7 @@ export interface Company {
 
 /** The day label n days after the clock's today, e.g. "周一(01月05日)". */
 export function dayLabel(now: number, n: number): string {
-  const t = zonedTime(now + n * 86_400_000, TIME_ZONE)
-  const two = (x: number) => String(x).padStart(2, '0')
-  return `${WEEKDAY_NAMES[t.weekday]}(${two(t.month)}月${two(t.day)}日)`
+  return formatDayLabel(zonedDay(now, TIME_ZONE, n))
 }
 
 let phoneSeq = 0

@@ -3,8 +3,8 @@
 import { sql } from 'kysely'
 import type { Db, NewOrder, NewOrderSlot } from '../db'
 import { hashPassword } from '../services/passwords'
-import { dayNumber, zonedEpoch, zonedTime, type CalendarDay } from '../orders/calendar'
-import { WEEKDAY_NAMES } from '../orders/dayLabel'
+import { dayNumber, zonedDay, zonedEpoch, zonedTime } from '../orders/calendar'
+import { formatDayLabel } from '../orders/dayLabel'
 
 export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
 
@@ -25,18 +25,10 @@ const place = {
 }
 type Place = (typeof place)[keyof typeof place]
 
-/** Every table, children first, for a reset. */
 const two = (n: number) => String(n).padStart(2, '0')
-const dayLabel = (d: CalendarDay) => `${WEEKDAY_NAMES[new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()]}(${two(d.month)}月${two(d.day)}日)`
 const halfDay = (hour: number) => (hour < 12 ? '上午' : hour < 18 ? '下午' : '晚上')
 
-/** The calendar day `offset` days after the day of `ms` in the zone. */
-function zonedDay(ms: number, timeZone: string, offset: number): CalendarDay {
-  const today = zonedTime(ms, timeZone)
-  const shifted = new Date(Date.UTC(today.year, today.month - 1, today.day + offset))
-  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() }
-}
-
+/** Every table, children first, for a reset. */
 const TABLES = [
   'track_points', 'messages', 'repairs', 'uploads', 'order_slots', 'orders', 'cars',
   'assets', 'tokens', 'password_failures', 'sms_codes', 'users',
@@ -113,8 +105,8 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
         car_count: o.carCount ?? 1, start_point: o.from.name, start_location: o.from.point,
         end_point: o.to.map((p) => p.name).join(','), end_location: o.to.map((p) => p.point).join('|'),
         end_point_count: o.to.length, reason: o.reason,
-        predict_start_time: `${dayLabel(day(o.offsetDays))} ${two(o.hour)}:${two(o.min)}`,
-        predict_end_time: `${dayLabel(day(o.offsetDays))} ${halfDay(o.hour)}`,
+        predict_start_time: `${formatDayLabel(day(o.offsetDays))} ${two(o.hour)}:${two(o.min)}`,
+        predict_end_time: `${formatDayLabel(day(o.offsetDays))} ${halfDay(o.hour)}`,
         predict_distance: o.distance, predict_toll_fee: 0, user_count: o.users,
         start_at: zonedEpoch(day(o.offsetDays), o.hour, o.min, timeZone), end_day: dayNumber(day(o.offsetDays)),
         remark: o.remark ?? '', created_at: now - o.createdAgo * minute, updated_at: now - o.createdAgo * minute,
@@ -146,8 +138,8 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     const running = await addOrder({ state: '3', passenger: 'zhang', offsetDays: 0, hour: 0, min: 0, from: place.softwarePark, to: [place.kuanzhai], users: 2, reason: '去税务局办理业务', createdAgo: 300, distance: '15.80' })
     const setOff = zonedTime(now - 30 * minute, timeZone)
     await trx.updateTable('orders').set({
-      predict_start_time: `${dayLabel(setOff)} ${two(setOff.hour)}:${two(setOff.minute)}`,
-      predict_end_time: `${dayLabel(setOff)} ${halfDay(setOff.hour)}`,
+      predict_start_time: `${formatDayLabel(setOff)} ${two(setOff.hour)}:${two(setOff.minute)}`,
+      predict_end_time: `${formatDayLabel(setOff)} ${halfDay(setOff.hour)}`,
       start_at: zonedEpoch(setOff, setOff.hour, setOff.minute, timeZone), end_day: dayNumber(setOff),
     }).where('id', '=', running).execute()
     const runningSlot = await addSlot({ order_id: running, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: '1', state: '3', open: 1, answered_at: now - 200 * minute, started_at: now - 25 * minute })
@@ -222,8 +214,8 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     const westRunning = await addOrder({ state: '3', passenger: 'liu', manager: 'zhao', offsetDays: 0, hour: 0, min: 0, from: place.chunxiRoad, to: [place.eastStation], users: 2, reason: '接站', createdAgo: 120, distance: '7.40' })
     const westSetOff = zonedTime(now - 15 * minute, timeZone)
     await trx.updateTable('orders').set({
-      predict_start_time: `${dayLabel(westSetOff)} ${two(westSetOff.hour)}:${two(westSetOff.minute)}`,
-      predict_end_time: `${dayLabel(westSetOff)} ${halfDay(westSetOff.hour)}`,
+      predict_start_time: `${formatDayLabel(westSetOff)} ${two(westSetOff.hour)}:${two(westSetOff.minute)}`,
+      predict_end_time: `${formatDayLabel(westSetOff)} ${halfDay(westSetOff.hour)}`,
       start_at: zonedEpoch(westSetOff, westSetOff.hour, westSetOff.minute, timeZone), end_day: dayNumber(westSetOff),
     }).where('id', '=', westRunning).execute()
     const westSlot = await addSlot({ order_id: westRunning, slot_index: 0, driver_id: id.qian, car_id: car.octavia, answer: '1', state: '3', open: 1, answered_at: now - 100 * minute, started_at: now - 10 * minute, last_track_at: now - 10 * minute })
@@ -247,7 +239,7 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     ] as const
     for (const r of repairs) {
       await trx.insertInto('repairs').values({
-        user_id: id[r.user], car_id: car[r.car], reason: r.reason, estimated_date: `${dayLabel(day(-r.daysAgo + 1))} 上午`,
+        user_id: id[r.user], car_id: car[r.car], reason: r.reason, estimated_date: `${formatDayLabel(day(-r.daysAgo + 1))} 上午`,
         state: r.state, cost_cents: r.cost, created_at: now - r.daysAgo * 24 * 60 * minute,
       }).execute()
     }
