@@ -1,5 +1,6 @@
 // JSON-schema pieces shared by every path. Validation coerces digit texts to numbers,
 // so handlers get ids and codes as numbers whichever form the app sent.
+import type { Page } from '../db/page'
 
 export const wireId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const
 
@@ -19,8 +20,7 @@ export function objectSchema(properties: Record<string, object>, required: reado
   return { type: 'object', properties, required } as const
 }
 
-/** Offset and limit of a page request (after validation). */
-export function pageWindow(page: { PageNum: number | string; PageSize: number | string }): { offset: number; limit: number } {
-  const size = Number(page.PageSize)
-  return { offset: (Number(page.PageNum) - 1) * size, limit: size }
+/** The page a validated request asks for. */
+export function pageOf(body: { PageNum: number | string; PageSize: number | string }): Page {
+  return { pageNum: Number(body.PageNum), pageSize: Number(body.PageSize) }
 }

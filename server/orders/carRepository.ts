@@ -1,7 +1,7 @@
 // The dispatcher's cars and the cars a driver or passenger holds.
 import type { Db } from '../db'
 import type { DriverCar, ManageCar } from '../../src/api/records'
-import type { Page } from './orderReads'
+import { offsetOf, type Page } from '../db/page'
 
 /** All his cars, or only the assignable ones: free and in no open slot. */
 export async function managerCars(db: Db, managerId: number, assignableOnly: boolean, page: Page): Promise<ManageCar[]> {
@@ -13,7 +13,7 @@ export async function managerCars(db: Db, managerId: number, assignableOnly: boo
       selectFrom('order_slots as s').select('s.id').whereRef('s.car_id', '=', 'c.id').where('s.open', '=', 1),
     )))
   }
-  const rows = await query.orderBy('c.id').limit(page.pageSize).offset((page.pageNum - 1) * page.pageSize).execute()
+  const rows = await query.orderBy('c.id').limit(page.pageSize).offset(offsetOf(page)).execute()
   return rows.map((r) => ({
     Id: r.id, CarCode: r.car_code, BrandModels: r.brand_models, Colour: r.colour, State: r.car_status,
     LocationX: r.location_x, LocationY: r.location_y,

@@ -1,15 +1,9 @@
 // Reading orders with their slots, as the passenger, the dispatcher and the drivers see them.
 import { sql, type RawBuilder } from 'kysely'
 import type { Db, Order } from '../db'
+import { offsetOf, type Page } from '../db/page'
 import type { DriverOrderInfo, OrderInfo } from '../../src/api/records'
 import { toDriverOrderInfo, toOrderInfo, type OrderRecord, type SlotRecord } from './wire'
-
-export interface Page {
-  pageNum: number
-  pageSize: number
-}
-
-const offsetOf = (page: Page) => (page.pageNum - 1) * page.pageSize
 
 // One query per page: a small page of ids (from one index, its order folded into ascending
 // keys k1..k3) is joined to the orders, their people and every slot with its driver and car.

@@ -1,7 +1,8 @@
 // The list pages served as finished JSON, so they can be built off the main thread.
 import type { Db } from '../db'
 import { ok } from '../http/envelope'
-import { driverOrders, managerOrders, type Page } from '../orders/orderReads'
+import type { Page } from '../db/page'
+import { driverOrders, managerOrders } from '../orders/orderReads'
 import { UsersText } from '../routes/users'
 
 export type ListPage =

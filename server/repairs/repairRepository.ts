@@ -1,7 +1,7 @@
 // Maintenance requests; states after "待审核" and the cost are set outside the app.
 import type { Db } from '../db'
 import type { CarRepair } from '../../src/api/records'
-import type { Page } from '../orders/orderReads'
+import { offsetOf, type Page } from '../db/page'
 
 export interface NewRepairRequest {
   carId: number
@@ -23,7 +23,7 @@ export async function repairsOf(db: Db, userId: number, page: Page): Promise<Car
     .select(['r.estimated_date', 'c.brand_models', 'c.car_code', 'r.state', 'r.cost_cents', 'r.reason', 'r.img_url'])
     .where('r.user_id', '=', userId)
     .orderBy('r.created_at', 'desc').orderBy('r.id', 'desc')
-    .limit(page.pageSize).offset((page.pageNum - 1) * page.pageSize)
+    .limit(page.pageSize).offset(offsetOf(page))
     .execute()
   return rows.map((r) => ({
     EstimatedDate: r.estimated_date, CarInfo: r.brand_models, CarCode: r.car_code, State: r.state,

@@ -1,6 +1,7 @@
 // The message centre's rows: created by order events, read newest first with the order joined.
 import type { MessageInfo } from '../../src/api/records'
 import type { Db } from '../db'
+import { offsetOf, type Page } from '../db/page'
 import { zonedStamp } from '../orders/calendar'
 
 export interface MessageEvent {
@@ -18,15 +19,15 @@ export async function createMessages(db: Db, events: MessageEvent[]): Promise<vo
     .execute()
 }
 
-export async function listMessages(db: Db, userId: number, page: { offset: number; limit: number }, timeZone: string): Promise<MessageInfo[]> {
+export async function listMessages(db: Db, userId: number, page: Page, timeZone: string): Promise<MessageInfo[]> {
   const rows = await db.selectFrom('messages')
     .leftJoin('orders', 'orders.id', 'messages.order_id')
     .select(['messages.content', 'messages.created_at', 'orders.predict_start_time', 'orders.start_point', 'orders.end_point'])
     .where('messages.user_id', '=', userId)
     .orderBy('messages.created_at', 'desc')
     .orderBy('messages.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
+    .limit(page.pageSize)
+    .offset(offsetOf(page))
     .execute()
   return rows.map((r) => ({
     Content: r.content,

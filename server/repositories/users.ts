@@ -1,6 +1,7 @@
 // Users: lookups and the mappers to wire records.
 import type { ManageDriver, UserInfo } from '../../src/api/records'
 import type { Db, User } from '../db'
+import { offsetOf, type Page } from '../db/page'
 
 export function toUserInfo(user: User): UserInfo {
   return {
@@ -27,7 +28,7 @@ export function toManageDriver(user: Pick<User, 'id' | 'name' | 'driver_status' 
 }
 
 /** A dispatcher's drivers by id; `assignableOnly` keeps those free and in no open slot. */
-export function listManagedDrivers(db: Db, managerId: number, assignableOnly: boolean, page: { offset: number; limit: number }) {
+export function listManagedDrivers(db: Db, managerId: number, assignableOnly: boolean, page: Page) {
   let query = db.selectFrom('users')
     .select(['id', 'name', 'driver_status', 'department', 'phone'])
     .where('type', '=', 2)
@@ -38,5 +39,5 @@ export function listManagedDrivers(db: Db, managerId: number, assignableOnly: bo
       .where((eb) => eb.not(eb.exists(eb.selectFrom('order_slots').select('order_slots.id')
         .whereRef('order_slots.driver_id', '=', 'users.id').where('order_slots.open', '=', 1))))
   }
-  return query.orderBy('id').limit(page.limit).offset(page.offset).execute()
+  return query.orderBy('id').limit(page.pageSize).offset(offsetOf(page)).execute()
 }

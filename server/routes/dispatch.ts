@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ChangeCarRequest, ListWithStateRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { json, ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, wireCode, wireId } from '../http/schemas'
+import { objectSchema, pageFields, pageOf, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { managerCars, setCarStatus } from '../orders/carRepository'
@@ -11,8 +11,6 @@ import { managerCars, setCarStatus } from '../orders/carRepository'
 const dispatcherOnly = { roles: [UserType.Dispatcher] }
 const listSchema = objectSchema({ ...pageFields, State: wireCode([0, 1]) }, ['PageNum', 'PageSize', 'State'])
 const changeCarSchema = objectSchema({ CarId: wireId, State: wireCode([0, 1, 2]) }, ['CarId', 'State'])
-
-const pageOf = (body: ListWithStateRequest) => ({ pageNum: Number(body.PageNum), pageSize: Number(body.PageSize) })
 
 export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListWithStateRequest }>('/Order/GetManageOrderList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request, reply) => {

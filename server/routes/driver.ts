@@ -5,7 +5,7 @@ import type {
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { json, ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, wireCode, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageFields, pageOf, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { zonedStamp } from '../orders/calendar'
@@ -39,9 +39,8 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
   const tracks = trackWriter(app.db, app.sqlite, app.config.trackMinIntervalSeconds * 1000)
 
   app.post<{ Body: ListWithStateRequest }>('/Order/GetDriverOrderList', { config: driverOnly, schema: { body: listSchema } }, async (request, reply) => {
-    const { PageNum, PageSize, State } = request.body
-    const page = { pageNum: Number(PageNum), pageSize: Number(PageSize) }
-    return json(reply, await app.listPage({ kind: 'driverOrders', driverId: currentUser(request).id, pending: Number(State) === 1, page }))
+    const pending = Number(request.body.State) === 1
+    return json(reply, await app.listPage({ kind: 'driverOrders', driverId: currentUser(request).id, pending, page: pageOf(request.body) }))
   })
 
   app.post<{ Body: OrderIdRequest }>('/Order/GetDriverOrderInfo', {

@@ -5,7 +5,7 @@ import type {
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, wireCode, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageFields, pageOf, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { checkBooking, type BookingInput } from '../orders/booking'
@@ -90,8 +90,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: PageRequest }>('/Order/GetUserOrderList', {
     config: passengerOnly, schema: { body: objectSchema(pageFields, ['PageNum', 'PageSize']) },
   }, async (request) => {
-    const page = { pageNum: Number(request.body.PageNum), pageSize: Number(request.body.PageSize) }
-    return ok(UsersText.loaded, await passengerOrders(app.db, currentUser(request).id, page))
+    return ok(UsersText.loaded, await passengerOrders(app.db, currentUser(request).id, pageOf(request.body)))
   })
 
   app.post<{ Body: OrderIdRequest }>('/Order/GetOrderInfo', { config: anyone, schema: { body: idSchema } }, async (request) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { CarRepairSubmission, PageRequest, UploadRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageFields, pageOf, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { heldCars } from '../orders/carRepository'
@@ -62,7 +62,6 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
     config: repairRoles, schema: { body: objectSchema(pageFields, ['PageNum', 'PageSize']) },
   }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
-    const page = { pageNum: Number(request.body.PageNum), pageSize: Number(request.body.PageSize) }
-    return ok(UsersText.loaded, await repairsOf(app.db, currentUser(request).id, page))
+    return ok(UsersText.loaded, await repairsOf(app.db, currentUser(request).id, pageOf(request.body)))
   })
 }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { AssetInfo, ChangeDriverRequest, DriverStateInfo, ListWithStateRequest, OnLineDriverRequest, PageRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, pageWindow, wireCode, wireId } from '../http/schemas'
+import { objectSchema, pageFields, pageOf, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { listMessages } from '../repositories/messages'
 import { listManagedDrivers, toManageDriver } from '../repositories/users'
@@ -42,7 +42,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: PageRequest }>('/Users/GetMessageList', { config: { signIn: true }, schema: { body: pageSchema } }, async (request) => {
-    return ok(UsersText.loaded, await listMessages(db, currentUser(request).id, pageWindow(request.body), app.config.timeZone))
+    return ok(UsersText.loaded, await listMessages(db, currentUser(request).id, pageOf(request.body), app.config.timeZone))
   })
 
   app.get('/Users/GetMyAsset', { config: { signIn: true } }, async (request): Promise<AssetInfo> => {
@@ -59,7 +59,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     config: { roles: [UserType.Dispatcher] },
     schema: { body: pageWithStateSchema },
   }, async (request) => {
-    const rows = await listManagedDrivers(db, currentUser(request).id, Number(request.body.State) === 0, pageWindow(request.body))
+    const rows = await listManagedDrivers(db, currentUser(request).id, Number(request.body.State) === 0, pageOf(request.body))
     return ok(UsersText.loaded, rows.map(toManageDriver))
   })
 
