@@ -3,13 +3,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ChangeCarRequest, ListWithStateRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { json, ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, pageOf, wireCode, wireId } from '../http/schemas'
+import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { managerCars, setCarStatus } from '../orders/carRepository'
 
 const dispatcherOnly = { roles: [UserType.Dispatcher] }
-const listSchema = objectSchema({ ...pageFields, State: wireCode([0, 1]) }, ['PageNum', 'PageSize', 'State'])
+const listSchema = pageWithStateSchema([0, 1])
 const changeCarSchema = objectSchema({ CarId: wireId, State: wireCode([0, 1, 2]) }, ['CarId', 'State'])
 
 export const dispatchRoutes: FastifyPluginAsync = async (app) => {

@@ -5,7 +5,7 @@ import type {
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { json, ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, pageOf, wireCode, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { zonedStamp } from '../orders/calendar'
@@ -20,7 +20,7 @@ import { ownsUploads } from '../uploads/uploadRepository'
 
 const driverOnly = { roles: [UserType.Driver] }
 
-const listSchema = objectSchema({ ...pageFields, State: wireCode([1, 2]) }, ['PageNum', 'PageSize', 'State'])
+const listSchema = pageWithStateSchema([1, 2])
 const verifySchema = objectSchema({
   Id: wireId, State: wireCode([1, 2]), DriverId: wireText, CarId: wireText, Remark: wireText,
 }, ['Id', 'State', 'DriverId'])

@@ -5,7 +5,7 @@ import type {
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, pageOf, wireCode, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageOf, pageSchema, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { checkBooking, type BookingInput } from '../orders/booking'
@@ -88,7 +88,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: PageRequest }>('/Order/GetUserOrderList', {
-    config: passengerOnly, schema: { body: objectSchema(pageFields, ['PageNum', 'PageSize']) },
+    config: passengerOnly, schema: { body: pageSchema },
   }, async (request) => {
     return ok(UsersText.loaded, await passengerOrders(app.db, currentUser(request).id, pageOf(request.body)))
   })

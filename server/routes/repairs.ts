@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { CarRepairSubmission, PageRequest, UploadRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, pageOf, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageOf, pageSchema, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { heldCars } from '../orders/carRepository'
@@ -59,7 +59,7 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: PageRequest }>('/Order/GetCarRepairList', {
-    config: repairRoles, schema: { body: objectSchema(pageFields, ['PageNum', 'PageSize']) },
+    config: repairRoles, schema: { body: pageSchema },
   }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
     return ok(UsersText.loaded, await repairsOf(app.db, currentUser(request).id, pageOf(request.body)))

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { AssetInfo, ChangeDriverRequest, DriverStateInfo, ListWithStateRequest, OnLineDriverRequest, PageRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { ok, refuse } from '../http/envelope'
-import { objectSchema, pageFields, pageOf, wireCode, wireId } from '../http/schemas'
+import { objectSchema, pageOf, pageSchema, pageWithStateSchema, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { listMessages } from '../repositories/messages'
 import { listManagedDrivers, toManageDriver } from '../repositories/users'
@@ -18,9 +18,6 @@ export const UsersText = {
   statusChanged: '状态修改成功',
   noSuchDriver: '司机不存在',
 } as const
-
-const pageSchema = objectSchema(pageFields, ['PageNum', 'PageSize'])
-const pageWithStateSchema = objectSchema({ ...pageFields, State: wireCode([0, 1]) }, ['PageNum', 'PageSize', 'State'])
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -57,7 +54,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ListWithStateRequest }>('/Users/GetManageDriverList', {
     config: { roles: [UserType.Dispatcher] },
-    schema: { body: pageWithStateSchema },
+    schema: { body: pageWithStateSchema([0, 1]) },
   }, async (request) => {
     const rows = await listManagedDrivers(db, currentUser(request).id, Number(request.body.State) === 0, pageOf(request.body))
     return ok(UsersText.loaded, rows.map(toManageDriver))
