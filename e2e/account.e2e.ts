@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, demoPhones, latestSmsCode, openScreen, signIn } from './harness'
+import { DEMO_PASSWORD, demoPhones, latestSmsCode, openScreen, signIn, storedItem, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 
 // Registration and reset of one phone follow each other faster than the resend limit.
 const session = usePhoneSession({ env: { SMS_RESEND_SECONDS: '0' } })
 
 // Page-side code is given as text: this file is type-checked without the browser's globals.
-const waitForScreen = (path: string) => session.page.waitForFunction(`window.location.hash === ${JSON.stringify(`#${path}`)}`)
-const stored = (key: string) => session.page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`)
 const historyLength = () => session.page.evaluate<number>('window.history.length')
 const toast = (text: string) => session.page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
 
@@ -15,7 +13,7 @@ const toast = (text: string) => session.page.locator('.van-toast').getByText(tex
 async function requestCode(link: '马上注册>>' | '忘记密码?', phone: string): Promise<void> {
   await openScreen(session.page, '/')
   await session.page.getByText(link).click()
-  await waitForScreen('/register')
+  await waitForScreen(session.page, '/register')
   await session.page.locator('.register').getByPlaceholder('请输入手机号').fill(phone)
   await session.page.getByText('获取验证码').click()
   await toast('发送成功')
@@ -35,7 +33,7 @@ async function setPassword(password: string, button: string, done: string): Prom
   const before = await historyLength()
   await session.page.getByRole('button', { name: button, exact: true }).click()
   await toast(done)
-  await waitForScreen('/')
+  await waitForScreen(session.page, '/')
   await session.page.getByText('登 录').waitFor()
   // The login screen took the register screen's place in the history.
   expect(await historyLength()).toBe(before)
@@ -44,7 +42,7 @@ async function setPassword(password: string, button: string, done: string): Prom
 async function signInRefused(phone: string, password: string): Promise<void> {
   await signIn(session.page, phone, password)
   await toast('账号或密码错误')
-  expect(await stored('user')).toBeNull()
+  expect(await storedItem(session.page, 'user')).toBeNull()
 }
 
 describe('account', () => {
@@ -56,8 +54,8 @@ describe('account', () => {
     await setPassword('first2026', '注册', '注册成功,请登陆')
 
     await signIn(session.page, newPassenger, 'first2026')
-    await waitForScreen('/clientIndex')
-    expect(JSON.parse((await stored('user')) ?? 'null')).toMatchObject({ Phone: newPassenger, Type: 1 })
+    await waitForScreen(session.page, '/clientIndex')
+    expect(JSON.parse((await storedItem(session.page, 'user')) ?? 'null')).toMatchObject({ Phone: newPassenger, Type: 1 })
   })
 
   it('resets the password with a new code; the new one signs in and the old one is refused', async () => {
@@ -66,7 +64,7 @@ describe('account', () => {
 
     await signInRefused(newPassenger, 'first2026')
     await signIn(session.page, newPassenger, 'second2026')
-    await waitForScreen('/clientIndex')
+    await waitForScreen(session.page, '/clientIndex')
   })
 
   it('a wrong code keeps the user on step 1 with the server\'s message', async () => {
@@ -80,25 +78,25 @@ describe('account', () => {
 
   it('changes the password, lands on login, and signs in with the new one only', async () => {
     await signIn(session.page, demoPhones.dispatcher)
-    await waitForScreen('/carControllerIndex')
+    await waitForScreen(session.page, '/carControllerIndex')
     await openScreen(session.page, '/changePassword')
     await session.page.getByPlaceholder('请输入原密码').fill(DEMO_PASSWORD)
     await session.page.getByPlaceholder('请输入新密码').fill('changed2026')
     await session.page.getByPlaceholder('请输入再次新密码').fill('changed2026')
     await session.page.getByText('确 定').click()
-    await waitForScreen('/')
+    await waitForScreen(session.page, '/')
     await toast('密码修改成功')
     expect(await session.page.getByPlaceholder('请输入手机号').inputValue()).toBe(demoPhones.dispatcher)
-    expect(await stored('Token')).toBeNull()
+    expect(await storedItem(session.page, 'Token')).toBeNull()
 
     await signInRefused(demoPhones.dispatcher, DEMO_PASSWORD)
     await signIn(session.page, demoPhones.dispatcher, 'changed2026')
-    await waitForScreen('/carControllerIndex')
+    await waitForScreen(session.page, '/carControllerIndex')
   })
 
   it('the demo driver\'s duty state set through the switch\'s path is read back after a reload', async () => {
     await signIn(session.page, demoPhones.driver)
-    await waitForScreen('/driver')
+    await waitForScreen(session.page, '/driver')
     // The centre is a tab of the driver home; here its two requests go through the app's own origin.
     const call = (path: string, body: object) => session.page.evaluate<{ success: boolean; data?: { State: number } }>(`(async () => {
       const token = localStorage.getItem('Token')
@@ -112,7 +110,7 @@ describe('account', () => {
     for (const [sent, read] of [['2', 2], ['0', 0]] as const) {
       expect((await call('Users/OnLineDriver', { State: sent })).success).toBe(true)
       await session.page.reload()
-      await waitForScreen('/driver')
+      await waitForScreen(session.page, '/driver')
       expect((await call('Users/GetDriverState', {})).data).toEqual({ State: read })
     }
   })

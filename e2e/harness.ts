@@ -100,6 +100,18 @@ export async function openScreen(page: Page, path: string): Promise<void> {
   await page.goto(`./#${path}`)
 }
 
+// Page-side code is given as text: the browser tests are type-checked without the browser's globals.
+
+/** Waits until the app shows the screen at `path`. */
+export async function waitForScreen(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(`window.location.hash === ${JSON.stringify(`#${path}`)}`)
+}
+
+/** The page's persistent storage value of `key`. */
+export function storedItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`)
+}
+
 /** Signs in through the login form and waits for the landing screen. */
 export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
   await openScreen(page, '/')

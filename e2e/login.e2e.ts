@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoPhones, openScreen, signIn } from './harness'
+import { demoPhones, openScreen, signIn, storedItem, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 
 const SEVEN_DAYS_MS = 604800000
@@ -8,8 +8,6 @@ const session = usePhoneSession()
 
 // Page-side code is given as text: this file is type-checked without the browser's globals.
 const shownPath = () => session.page.evaluate<string>("window.location.hash.replace(/^#/, '')")
-const stored = (key: string) => session.page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`)
-const waitForScreen = (path: string) => session.page.waitForFunction(`window.location.hash === ${JSON.stringify(`#${path}`)}`)
 
 describe('login', () => {
   it.each([
@@ -18,21 +16,21 @@ describe('login', () => {
     ['dispatcher', demoPhones.dispatcher, '/carControllerIndex'],
   ])('the demo %s (%s) signs in and lands on %s', async (_role, phone, home) => {
     await signIn(session.page, phone)
-    await waitForScreen(home)
-    expect((JSON.parse((await stored('user')) ?? 'null') as { Phone: string } | null)?.Phone).toBe(phone)
-    expect(await stored('Token')).toBeTruthy()
-    expect(await stored('loginPhone')).toBe(phone)
+    await waitForScreen(session.page, home)
+    expect((JSON.parse((await storedItem(session.page, 'user')) ?? 'null') as { Phone: string } | null)?.Phone).toBe(phone)
+    expect(await storedItem(session.page, 'Token')).toBeTruthy()
+    expect(await storedItem(session.page, 'loginPhone')).toBe(phone)
 
     // Coming back to login forwards to the home again while the sign-in is valid.
     await openScreen(session.page, '/')
-    await waitForScreen(home)
+    await waitForScreen(session.page, home)
   })
 
   it("shows the server's message for a wrong password and stores nothing", async () => {
     await signIn(session.page, demoPhones.passenger, 'wrong-password')
     await expect(session.page.getByText('账号或密码错误').waitFor()).resolves.toBeUndefined()
     expect(await shownPath()).toBe('/')
-    expect(await stored('user')).toBeNull()
+    expect(await storedItem(session.page, 'user')).toBeNull()
   })
 
   it('shows the form for a stored sign-in 7 days old, keeping the last phone number', async () => {
@@ -48,6 +46,6 @@ describe('login', () => {
     const phoneField = session.page.getByPlaceholder('请输入手机号')
     await phoneField.waitFor()
     expect(await phoneField.inputValue()).toBe('13800000001')
-    expect([await stored('user'), await stored('Token')]).toEqual([null, null])
+    expect([await storedItem(session.page, 'user'), await storedItem(session.page, 'Token')]).toEqual([null, null])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from './harness'
+import { openScreen, storedItem } from './harness'
 import { usePhoneSession } from './session'
 
 const outside: string[] = []
@@ -112,7 +112,7 @@ describe('map screen', () => {
     expect(await session.page.getByPlaceholder('请输入出发地').inputValue()).toBe('')
     await session.page.getByText('取消').click()
     await session.page.locator('.map-auto').waitFor({ state: 'detached' })
-    const stored = await session.page.evaluate<string | null>("localStorage.getItem('historyAddress')")
+    const stored = await storedItem(session.page, 'historyAddress')
     expect(JSON.parse(stored ?? '[]')).toMatchObject([{ Address: { name: '宽窄巷子', city: '成都市' }, count: 1 }])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from './harness'
+import { openScreen, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 
 const session = usePhoneSession()
@@ -15,10 +15,10 @@ describe('app shell', () => {
     await page.getByPlaceholder('请输入手机号').waitFor()
     await openScreen(page, '/msgCenter')
     await openScreen(page, '/myTrip')
-    await page.waitForFunction("window.location.hash === '#/myTrip'")
+    await waitForScreen(page, '/myTrip')
 
     await pressBack()
-    await page.waitForFunction("window.location.hash === '#/msgCenter'")
+    await waitForScreen(page, '/msgCenter')
     // A second press inside the window asks to quit (nothing to close in a browser), never goes back.
     await pressBack()
     await page.clock.runFor(500)
@@ -26,7 +26,7 @@ describe('app shell', () => {
     await page.clock.runFor(500)
     // Outside the 1000 ms window the next press is a new first press, not a quit.
     await pressBack()
-    await page.waitForFunction("window.location.hash === '#/'")
+    await waitForScreen(page, '/')
     expect(await hash()).toBe('#/')
   })
 
