@@ -4,6 +4,12 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_SETTINGS_URL?: string
   readonly VITE_SOCKET_URL?: string
+  readonly VITE_MAP_PROVIDER?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
+  readonly VITE_MAP_NOMINATIM_URL?: string
+  readonly VITE_MAP_OSRM_URL?: string
+  readonly VITE_MAP_FIXED_PLACE_AREA?: string
 }
 
 interface ImportMeta {
