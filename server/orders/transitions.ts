@@ -44,9 +44,6 @@ export const SLOT_RULES: readonly SlotRule[] = [
   { action: 'track', from: '3', refusal: STALE },
 ]
 
-/** Slots in these states hold their driver and car. */
-export const OPEN_SLOT_STATES: readonly string[] = ['1', '3']
-
 export type Decision<R> = { allowed: true; rule: R } | { allowed: false; message: string }
 
 export function decideOrder(actor: Actor, action: OrderAction, orderState: string): Decision<OrderRule> {

@@ -11,10 +11,6 @@ export interface Picture {
   bytes: Buffer
 }
 
-export function isDataAddress(text: string): boolean {
-  return DATA_ADDRESS.test(text)
-}
-
 function startsWith(bytes: Buffer, signature: readonly number[], at = 0): boolean {
   return signature.every((b, i) => bytes[at + i] === b)
 }

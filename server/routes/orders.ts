@@ -12,7 +12,7 @@ import { checkBooking, type BookingInput } from '../orders/booking'
 import { checkDestinations } from '../orders/places'
 import { canView, findOrder, nowOrder, orderInfo, passengerOrders } from '../orders/orderReads'
 import {
-  ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
+  ARRANGE_INCOMPLETE, ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
 } from '../orders/orderWrites'
 import { NOT_YOURS, changeOrderAction, type Actor } from '../orders/transitions'
 import type { Checked } from '../orders/result'
@@ -111,7 +111,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       case 'arrange': {
         const driverIds = idList(body.DriverId)
         const carIds = idList(body.CarId)
-        if (!driverIds || !carIds) return refuse('请为每辆车安排司机和车辆')
+        if (!driverIds || !carIds) return refuse(ARRANGE_INCOMPLETE)
         return reply(await arrangeOrder(app.db, me.id, id, { driverIds, carIds }, now), '安排成功')
       }
       case 'refuse': {
