@@ -1,6 +1,7 @@
 // The reply envelope and the fixed texts of protocol-level errors.
 import type { FastifyReply } from 'fastify'
 import type { ApiResult } from '../../src/api/records'
+import type { Checked } from '../orders/result'
 
 export interface EnvelopeExtra {
   token?: string
@@ -31,6 +32,11 @@ export function ok<D>(message: string, data?: D, extra: EnvelopeExtra = {}): Api
 /** A refused business action: HTTP 200 with success false. */
 export function refuse(message: string): ApiResult<never> {
   return { success: false, message }
+}
+
+/** A business action's reply: `message` when it went through, its refusal text otherwise. */
+export function outcome(result: Checked<unknown>, message: string): ApiResult<never> {
+  return result.ok ? ok(message) : refuse(result.message)
 }
 
 /** Sends a reply already serialised to UTF-8 JSON, with the header Fastify gives serialised objects. */

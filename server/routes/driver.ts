@@ -4,7 +4,7 @@ import type {
   CarTrackQuery, FeedbackSubmission, ListWithStateRequest, OrderIdRequest, OrderVerification, TrackPoint,
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { json, ok, refuse } from '../http/envelope'
+import { json, ok, outcome, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
@@ -59,13 +59,13 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     const carId = carIdOf(body.CarId)
     if (Number(body.State) === 1) {
       const result = await acceptSlot(app.db, me.id, orderId, carId, now)
-      return result.ok ? ok('接单成功') : refuse(result.message)
+      return outcome(result, '接单成功')
     }
     const reason = (body.Remark ?? '').trim()
     if (reason === '') return refuse('请填写拒绝理由')
     if (reason.length > 200) return refuse('拒绝理由不能超过200字')
     const result = await declineSlot(app.db, me.id, orderId, carId, reason, now)
-    return result.ok ? ok('已拒绝') : refuse(result.message)
+    return outcome(result, '已拒绝')
   })
 
   app.post<{ Body: TrackPoint }>('/Order/PushCarTrack', { config: driverOnly, schema: { body: trackSchema } }, async (request) => {
@@ -74,7 +74,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     const result = await tracks.push({
       driverId: currentUser(request).id, orderId: Number(OrderId), carId: Number(CarId), lng: LocationX, lat: LocationY, at: app.clock.now(),
     })
-    return result.ok ? ok('已记录') : refuse(result.message)
+    return outcome(result, '已记录')
   })
 
   app.get<{ Querystring: CarTrackQuery }>('/Order/GetCarTrack', { config: { signIn: true }, schema: { querystring: trackQuery } }, async (request) => {
@@ -95,6 +95,6 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     if (!names.ok) return refuse(names.message)
     if (!(await ownsUploads(app.db, me.id, names.value))) return refuse('图片地址无效')
     const result = await fileFeedback(app.db, me.id, Number(request.body.Id), { ...feedback.value, imgUrl: request.body.ImgUrl }, app.clock.now())
-    return result.ok ? ok('提交成功') : refuse(result.message)
+    return outcome(result, '提交成功')
   })
 }

@@ -4,7 +4,7 @@ import type {
   EndPointModification, OrderChange, OrderIdRequest, OrderSubmission, PageRequest,
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { ok, refuse } from '../http/envelope'
+import { ok, outcome, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageSchema, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
@@ -15,7 +15,6 @@ import {
   ARRANGE_INCOMPLETE, ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
 } from '../orders/orderWrites'
 import { NOT_YOURS, changeOrderAction, type Actor } from '../orders/transitions'
-import type { Checked } from '../orders/result'
 
 const passengerOnly = { roles: [UserType.Passenger] }
 const anyone = { signIn: true }
@@ -67,8 +66,6 @@ export function idList(text: string | undefined): number[] | null {
   return ids.every((id) => id > 0) ? ids : null
 }
 
-const reply = (result: Checked<unknown>, message: string) => (result.ok ? ok(message) : refuse(result.message))
-
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: OrderSubmission }>('/Order/SubmitOrder', { config: passengerOnly, schema: { body: submitSchema } }, async (request) => {
     const me = currentUser(request)
@@ -112,20 +109,20 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
         const driverIds = idList(body.DriverId)
         const carIds = idList(body.CarId)
         if (!driverIds || !carIds) return refuse(ARRANGE_INCOMPLETE)
-        return reply(await arrangeOrder(app.db, me.id, id, { driverIds, carIds }, now), '安排成功')
+        return outcome(await arrangeOrder(app.db, me.id, id, { driverIds, carIds }, now), '安排成功')
       }
       case 'refuse': {
         const remark = (body.Remark ?? '').trim()
         if (remark === '') return refuse('请填写拒绝理由')
         if (remark.length > 200) return refuse('拒绝理由不能超过200字')
-        return reply(await refuseOrder(app.db, me.id, id, remark, now), '已拒绝')
+        return outcome(await refuseOrder(app.db, me.id, id, remark, now), '已拒绝')
       }
       case 'cancel':
-        return reply(await cancelOrder(app.db, me, id, now), '取消成功')
+        return outcome(await cancelOrder(app.db, me, id, now), '取消成功')
       case 'start':
-        return reply(await startSlot(app.db, me.id, id, now), '已出发')
+        return outcome(await startSlot(app.db, me.id, id, now), '已出发')
       case 'end':
-        return reply(await endSlot(app.db, me.id, id, now), '行程已结束')
+        return outcome(await endSlot(app.db, me.id, id, now), '行程已结束')
       default:
         return refuse(NOT_YOURS)
     }
@@ -138,6 +135,6 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const destinations = checkDestinations(request.body.EndPoint, request.body.EndLocation, 20)
     if (!destinations.ok) return refuse(destinations.message)
     const result = await changeDestinations(app.db, currentUser(request).id, Number(request.body.Id), destinations.value, app.clock.now())
-    return reply(result, '修改成功')
+    return outcome(result, '修改成功')
   })
 }
