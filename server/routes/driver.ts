@@ -15,6 +15,7 @@ import {
   ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, trackOf,
 } from '../orders/orderWrites'
 import { isValidCoordinate } from '../orders/places'
+import { checkRefusalReason } from '../orders/refusalReason'
 import { trackWriter } from '../orders/trackWriter'
 import { ownsUploads } from '../uploads/uploadRepository'
 
@@ -61,10 +62,9 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
       const result = await acceptSlot(app.db, me.id, orderId, carId, now)
       return outcome(result, '接单成功')
     }
-    const reason = (body.Remark ?? '').trim()
-    if (reason === '') return refuse('请填写拒绝理由')
-    if (reason.length > 200) return refuse('拒绝理由不能超过200字')
-    const result = await declineSlot(app.db, me.id, orderId, carId, reason, now)
+    const reason = checkRefusalReason(body.Remark)
+    if (!reason.ok) return refuse(reason.message)
+    const result = await declineSlot(app.db, me.id, orderId, carId, reason.value, now)
     return outcome(result, '已拒绝')
   })
 

@@ -10,6 +10,7 @@ import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { checkBooking, type BookingInput } from '../orders/booking'
 import { checkDestinations } from '../orders/places'
+import { checkRefusalReason } from '../orders/refusalReason'
 import { canView, findOrder, nowOrder, orderInfo, passengerOrders } from '../orders/orderReads'
 import {
   ARRANGE_INCOMPLETE, ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
@@ -112,10 +113,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
         return outcome(await arrangeOrder(app.db, me.id, id, { driverIds, carIds }, now), '安排成功')
       }
       case 'refuse': {
-        const remark = (body.Remark ?? '').trim()
-        if (remark === '') return refuse('请填写拒绝理由')
-        if (remark.length > 200) return refuse('拒绝理由不能超过200字')
-        return outcome(await refuseOrder(app.db, me.id, id, remark, now), '已拒绝')
+        const remark = checkRefusalReason(body.Remark)
+        if (!remark.ok) return refuse(remark.message)
+        return outcome(await refuseOrder(app.db, me.id, id, remark.value, now), '已拒绝')
       }
       case 'cancel':
         return outcome(await cancelOrder(app.db, me, id, now), '取消成功')
