@@ -9,7 +9,7 @@ import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireId, wireText }
 import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { zonedStamp } from '../orders/calendar'
-import { checkFeedback, uploadNames } from '../orders/feedback'
+import { checkFeedback } from '../orders/feedback'
 import { canView, driverOrderInfo, findOrder } from '../orders/orderReads'
 import {
   ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, trackOf,
@@ -17,7 +17,7 @@ import {
 import { isValidCoordinate } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
 import { trackWriter } from '../orders/trackWriter'
-import { ownsUploads } from '../uploads/uploadRepository'
+import { checkOwnPictures } from '../uploads/uploadRepository'
 
 const driverOnly = { roles: [UserType.Driver] }
 
@@ -91,9 +91,8 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     const me = currentUser(request)
     const feedback = checkFeedback(request.body)
     if (!feedback.ok) return refuse(feedback.message)
-    const names = uploadNames(request.body.ImgUrl, app.config.publicBaseUrl)
-    if (!names.ok) return refuse(names.message)
-    if (!(await ownsUploads(app.db, me.id, names.value))) return refuse('图片地址无效')
+    const pictures = await checkOwnPictures(app.db, me.id, request.body.ImgUrl, app.config.publicBaseUrl)
+    if (!pictures.ok) return refuse(pictures.message)
     const result = await fileFeedback(app.db, me.id, Number(request.body.Id), { ...feedback.value, imgUrl: request.body.ImgUrl }, app.clock.now())
     return outcome(result, '提交成功')
   })

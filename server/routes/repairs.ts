@@ -8,10 +8,9 @@ import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { heldCars } from '../orders/carRepository'
 import { checkRepairDate } from '../orders/dayLabel'
-import { uploadNames } from '../orders/feedback'
 import { checkPicture } from '../orders/upload'
 import { fileRepair, repairsOf } from '../repairs/repairRepository'
-import { ownsUploads, storePicture } from '../uploads/uploadRepository'
+import { checkOwnPictures, storePicture } from '../uploads/uploadRepository'
 
 const UPLOAD_BODY_LIMIT = 3 * 1024 * 1024
 const repairRoles = { roles: [UserType.Driver, UserType.Passenger] }
@@ -51,9 +50,8 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
     if (reason.length > 500) return refuse('维修原因不能超过500字')
     const date = checkRepairDate(body.EstimatedDate, { now: app.clock.now(), timeZone: app.config.timeZone })
     if (!date.ok) return refuse(date.message)
-    const names = uploadNames(body.ImgUrl, app.config.publicBaseUrl)
-    if (!names.ok) return refuse(names.message)
-    if (!(await ownsUploads(app.db, me.id, names.value))) return refuse('图片地址无效')
+    const pictures = await checkOwnPictures(app.db, me.id, body.ImgUrl, app.config.publicBaseUrl)
+    if (!pictures.ok) return refuse(pictures.message)
     await fileRepair(app.db, me.id, { carId, reason, estimatedDate: body.EstimatedDate, imgUrl: body.ImgUrl }, app.clock.now())
     return ok('提交成功')
   })

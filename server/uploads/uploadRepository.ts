@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto'
 import { writeFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Db } from '../db'
+import { uploadNames } from '../orders/feedback'
+import { accept, refuse, type Checked } from '../orders/result'
 import type { Picture } from '../orders/upload'
 
 export async function storePicture(db: Db, uploadDir: string, ownerId: number, picture: Picture, now: number): Promise<string> {
@@ -21,9 +23,16 @@ export async function storePicture(db: Db, uploadDir: string, ownerId: number, p
 }
 
 /** True when every name was uploaded by this owner. */
-export async function ownsUploads(db: Db, ownerId: number, names: readonly string[]): Promise<boolean> {
+async function ownsUploads(db: Db, ownerId: number, names: readonly string[]): Promise<boolean> {
   if (names.length === 0) return true
   const rows = await db.selectFrom('uploads').select('name')
     .where('owner_id', '=', ownerId).where('name', 'in', names).execute()
   return new Set(rows.map((r) => r.name)).size === new Set(names).size
+}
+
+/** A ","-joined list of picture addresses made by `Order/Upload`, every one uploaded by this owner. */
+export async function checkOwnPictures(db: Db, ownerId: number, imgUrl: string, publicBaseUrl: string): Promise<Checked<void>> {
+  const names = uploadNames(imgUrl, publicBaseUrl)
+  if (!names.ok) return names
+  return (await ownsUploads(db, ownerId, names.value)) ? accept(undefined) : refuse('图片地址无效')
 }
