@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { repoRoot, startServer } from '../scripts/serverProcess'
+import { repoRoot } from '../server/config'
+import { startServer } from '../scripts/serverProcess'
 
 export const DEMO_PASSWORD = 'velunta2026'
 export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
