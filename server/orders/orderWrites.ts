@@ -6,7 +6,7 @@ import type { Destinations } from './places'
 import type { Feedback } from './feedback'
 import { MESSAGE, driverRefusalMessage, notify } from './messages'
 import { Refusal, inTransaction, isUniqueViolation } from './refusal'
-import { STALE, decideOrder, decideSlot, deriveOrderState, type SlotAction } from './transitions'
+import { STALE, decideOrder, decideSlot, deriveOrderState, type Actor, type OrderAction, type SlotAction } from './transitions'
 import type { Checked } from './result'
 
 type Trx = Transaction<Database>
@@ -81,8 +81,13 @@ async function closeSlots(trx: Trx, orderId: number, states: readonly string[], 
   return closed
 }
 
-function refuseUnless<T>(order: T | undefined, allowed: boolean): asserts order is T {
-  if (!order || !allowed) throw new Refusal(ORDER_NOT_FOUND)
+/** Reads the order for a caller who must be its `owner`, and checks the action against its state. */
+async function ownOrder(trx: Trx, orderId: number, owner: (order: Order) => boolean, actor: Actor, action: OrderAction) {
+  const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+  if (!order || !owner(order)) throw new Refusal(ORDER_NOT_FOUND)
+  const decision = decideOrder(actor, action, order.state)
+  if (!decision.allowed) throw new Refusal(decision.message)
+  return { order, rule: decision.rule }
 }
 
 export interface Arrangement {
@@ -92,10 +97,7 @@ export interface Arrangement {
 
 export function arrangeOrder(db: Db, dispatcherId: number, orderId: number, plan: Arrangement, now: number): Promise<Checked<void>> {
   return inTransaction(db, async (trx) => {
-    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
-    refuseUnless(order, order?.manage_id === dispatcherId)
-    const decision = decideOrder('dispatcher', 'arrange', order.state)
-    if (!decision.allowed) throw new Refusal(decision.message)
+    const { order } = await ownOrder(trx, orderId, (o) => o.manage_id === dispatcherId, 'dispatcher', 'arrange')
     const { driverIds, carIds } = plan
     const distinct = new Set(driverIds).size === driverIds.length && new Set(carIds).size === carIds.length
     if (driverIds.length !== order.car_count || carIds.length !== order.car_count || !distinct) {
@@ -127,23 +129,18 @@ export function arrangeOrder(db: Db, dispatcherId: number, orderId: number, plan
 
 export function refuseOrder(db: Db, dispatcherId: number, orderId: number, remark: string, now: number): Promise<Checked<void>> {
   return inTransaction(db, async (trx) => {
-    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
-    refuseUnless(order, order?.manage_id === dispatcherId)
-    const decision = decideOrder('dispatcher', 'refuse', order.state)
-    if (!decision.allowed) throw new Refusal(decision.message)
-    await moveOrder(trx, order, decision.rule.from, '2', now, { remark })
+    const { order, rule } = await ownOrder(trx, orderId, (o) => o.manage_id === dispatcherId, 'dispatcher', 'refuse')
+    await moveOrder(trx, order, rule.from, '2', now, { remark })
     await notify(trx, order.id, [order.passenger_id], MESSAGE.refusedByDispatcher, now)
   })
 }
 
 export function cancelOrder(db: Db, caller: { id: number; type: number }, orderId: number, now: number): Promise<Checked<void>> {
   return inTransaction(db, async (trx) => {
-    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
     const byPassenger = caller.type === 1
-    refuseUnless(order, byPassenger ? order?.passenger_id === caller.id : order?.manage_id === caller.id)
-    const decision = decideOrder(byPassenger ? 'passenger' : 'dispatcher', 'cancel', order.state)
-    if (!decision.allowed) throw new Refusal(decision.message)
-    await moveOrder(trx, order, decision.rule.from, '6', now)
+    const { order, rule } = await ownOrder(trx, orderId, (o) => (byPassenger ? o.passenger_id : o.manage_id) === caller.id,
+      byPassenger ? 'passenger' : 'dispatcher', 'cancel')
+    await moveOrder(trx, order, rule.from, '6', now)
     if (byPassenger) {
       await notify(trx, order.id, [order.manage_id], MESSAGE.cancelledByPassenger, now)
       return
@@ -255,15 +252,12 @@ export function fileFeedback(db: Db, driverId: number, orderId: number, feedback
 
 export function changeDestinations(db: Db, passengerId: number, orderId: number, destinations: Destinations, now: number) {
   return inTransaction(db, async (trx) => {
-    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
-    refuseUnless(order, order?.passenger_id === passengerId)
-    const decision = decideOrder('passenger', 'modifyEnd', order.state)
-    if (!decision.allowed) throw new Refusal(decision.message)
+    const { order, rule } = await ownOrder(trx, orderId, (o) => o.passenger_id === passengerId, 'passenger', 'modifyEnd')
     const moved = await trx.updateTable('orders')
       .set({ end_point: destinations.endPoint, end_location: destinations.endLocation, end_point_count: destinations.count, updated_at: now })
-      .where('id', '=', order.id).where('state', 'in', decision.rule.from)
+      .where('id', '=', order.id).where('state', 'in', rule.from)
       .executeTakeFirst()
-    if (moved.numUpdatedRows === 0n) throw new Refusal(decision.rule.refusal)
+    if (moved.numUpdatedRows === 0n) throw new Refusal(rule.refusal)
     const open = await trx.selectFrom('order_slots').select('driver_id')
       .where('order_id', '=', order.id).where('open', '=', 1).execute()
     await notify(trx, order.id, open.map((s) => s.driver_id), MESSAGE.destinationsChanged, now)
