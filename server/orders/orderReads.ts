@@ -206,3 +206,13 @@ export async function driverOrderInfo(db: Db, orderId: number, driverId: number)
   return (await driverInfos(db, sql`SELECT order_id, id AS own_id, 0 AS k1, 0 AS k2, 0 AS k3 FROM order_slots
     WHERE order_id = ${orderId} AND driver_id = ${driverId} ORDER BY id DESC LIMIT 1`))[0]
 }
+
+/** The positions of one car on one order, oldest first. */
+export function trackOf(db: Db, orderId: number, carId: number) {
+  return db.selectFrom('track_points as t')
+    .innerJoin('order_slots as s', 's.id', 't.slot_id')
+    .select(['t.lng', 't.lat', 't.created_at'])
+    .where('s.order_id', '=', orderId).where('s.car_id', '=', carId)
+    .orderBy('t.created_at').orderBy('t.id')
+    .execute()
+}

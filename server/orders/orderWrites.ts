@@ -263,13 +263,3 @@ export function changeDestinations(db: Db, passengerId: number, orderId: number,
     await notify(trx, order.id, open.map((s) => s.driver_id), MESSAGE.destinationsChanged, now)
   })
 }
-
-/** The positions of one car on one order, oldest first. */
-export function trackOf(db: Db, orderId: number, carId: number) {
-  return db.selectFrom('track_points as t')
-    .innerJoin('order_slots as s', 's.id', 't.slot_id')
-    .select(['t.lng', 't.lat', 't.created_at'])
-    .where('s.order_id', '=', orderId).where('s.car_id', '=', carId)
-    .orderBy('t.created_at').orderBy('t.id')
-    .execute()
-}

@@ -10,9 +10,9 @@ import { currentUser } from '../plugins/signIn'
 import { UsersText } from './users'
 import { zonedStamp } from '../orders/calendar'
 import { checkFeedback } from '../orders/feedback'
-import { canView, driverOrderInfo, findOrder } from '../orders/orderReads'
+import { canView, driverOrderInfo, findOrder, trackOf } from '../orders/orderReads'
 import {
-  ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback, trackOf,
+  ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback,
 } from '../orders/orderWrites'
 import { isValidCoordinate } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
