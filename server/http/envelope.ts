@@ -18,6 +18,9 @@ export const ErrorText = {
   forbiddenRole: '当前账号无权进行此操作',
 } as const
 
+/** The message of every read that found what it was asked for. */
+export const LOADED = '获取成功'
+
 export function badField(field: string): string {
   return `${ErrorText.badBody}：${field}`
 }

@@ -1,9 +1,8 @@
 // The list pages served as finished JSON, so they can be built off the main thread.
 import type { Db } from '../db'
-import { ok } from '../http/envelope'
+import { LOADED, ok } from '../http/envelope'
 import type { Page } from '../db/page'
 import { driverOrders, managerOrders } from '../orders/orderReads'
-import { UsersText } from '../routes/users'
 
 export type ListPage =
   | { kind: 'driverOrders'; driverId: number; pending: boolean; page: Page }
@@ -22,5 +21,5 @@ const utf8 = new TextEncoder()
  * bytes in a buffer of their own, so a worker can hand them over without a copy.
  */
 export async function listPageJson(db: Db, job: ListPage): Promise<Uint8Array> {
-  return utf8.encode(JSON.stringify(ok(UsersText.loaded, await rows(db, job))))
+  return utf8.encode(JSON.stringify(ok(LOADED, await rows(db, job))))
 }

@@ -2,10 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ChangeCarRequest, ListWithStateRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { json, ok, refuse } from '../http/envelope'
+import { LOADED, json, ok, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { UsersText } from './users'
 import { managerCars, setCarStatus } from '../orders/carRepository'
 
 const dispatcherOnly = { roles: [UserType.Dispatcher] }
@@ -20,7 +19,7 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ListWithStateRequest }>('/Order/GetManageCarList', { config: dispatcherOnly, schema: { body: listSchema } }, async (request) => {
     const assignableOnly = Number(request.body.State) === 0
-    return ok(UsersText.loaded, await managerCars(app.db, currentUser(request).id, assignableOnly, pageOf(request.body)))
+    return ok(LOADED, await managerCars(app.db, currentUser(request).id, assignableOnly, pageOf(request.body)))
   })
 
   app.post<{ Body: ChangeCarRequest }>('/Order/ChangeCar', { config: dispatcherOnly, schema: { body: changeCarSchema } }, async (request) => {

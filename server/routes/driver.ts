@@ -4,10 +4,9 @@ import type {
   CarTrackQuery, FeedbackSubmission, ListWithStateRequest, OrderIdRequest, OrderVerification, TrackPoint,
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { json, ok, outcome, refuse } from '../http/envelope'
+import { LOADED, json, ok, outcome, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { UsersText } from './users'
 import { zonedStamp } from '../orders/calendar'
 import { checkFeedback } from '../orders/feedback'
 import { canView, driverOrderInfo, findOrder, trackOf } from '../orders/orderReads'
@@ -48,7 +47,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     config: driverOnly, schema: { body: objectSchema({ Id: wireId }, ['Id']) },
   }, async (request) => {
     const info = await driverOrderInfo(app.db, Number(request.body.Id), currentUser(request).id)
-    return info ? ok(UsersText.loaded, info) : refuse(ORDER_NOT_FOUND)
+    return info ? ok(LOADED, info) : refuse(ORDER_NOT_FOUND)
   })
 
   app.post<{ Body: OrderVerification }>('/Order/VerifyOrder', { config: driverOnly, schema: { body: verifySchema } }, async (request) => {
@@ -82,7 +81,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     const order = await findOrder(app.db, orderId)
     if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
     const points = await trackOf(app.db, orderId, Number(request.query.CarId))
-    return ok(UsersText.loaded, points.map((p) => ({
+    return ok(LOADED, points.map((p) => ({
       LocationX: p.lng, LocationY: p.lat, CreateTime: zonedStamp(p.created_at, app.config.timeZone),
     })))
   })

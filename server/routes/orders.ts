@@ -4,10 +4,9 @@ import type {
   EndPointModification, OrderChange, OrderIdRequest, OrderSubmission, PageRequest,
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { ok, outcome, refuse } from '../http/envelope'
+import { LOADED, ok, outcome, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageSchema, wireCode, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { UsersText } from './users'
 import { checkBooking, type BookingInput } from '../orders/booking'
 import { checkDestinations } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
@@ -82,20 +81,20 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/Order/GetNowOrder', { config: passengerOnly }, async (request) => {
     const order = await nowOrder(app.db, currentUser(request).id)
-    return order ? ok(UsersText.loaded, order) : refuse('暂无进行中的订单')
+    return order ? ok(LOADED, order) : refuse('暂无进行中的订单')
   })
 
   app.post<{ Body: PageRequest }>('/Order/GetUserOrderList', {
     config: passengerOnly, schema: { body: pageSchema },
   }, async (request) => {
-    return ok(UsersText.loaded, await passengerOrders(app.db, currentUser(request).id, pageOf(request.body)))
+    return ok(LOADED, await passengerOrders(app.db, currentUser(request).id, pageOf(request.body)))
   })
 
   app.post<{ Body: OrderIdRequest }>('/Order/GetOrderInfo', { config: anyone, schema: { body: idSchema } }, async (request) => {
     const id = Number(request.body.Id)
     const order = await findOrder(app.db, id)
     if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
-    return ok(UsersText.loaded, await orderInfo(app.db, id))
+    return ok(LOADED, await orderInfo(app.db, id))
   })
 
   app.post<{ Body: OrderChange }>('/Order/ChangeOrder', { config: anyone, schema: { body: changeSchema } }, async (request) => {

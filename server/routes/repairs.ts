@@ -2,10 +2,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { CarRepairSubmission, PageRequest, UploadRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { ok, refuse } from '../http/envelope'
+import { LOADED, ok, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageSchema, wireId, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { UsersText } from './users'
 import { heldCars } from '../orders/carRepository'
 import { checkRepairDate } from '../orders/dayLabel'
 import { checkPicture } from '../orders/upload'
@@ -36,7 +35,7 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/Order/GetDriverCarList', { config: repairRoles }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
-    return ok(UsersText.loaded, await heldCars(app.db, currentUser(request).id))
+    return ok(LOADED, await heldCars(app.db, currentUser(request).id))
   })
 
   app.post<{ Body: CarRepairSubmission }>('/Order/SubmitCarRepair', { config: repairRoles, schema: { body: repairSchema } }, async (request) => {
@@ -60,6 +59,6 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
     config: repairRoles, schema: { body: pageSchema },
   }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
-    return ok(UsersText.loaded, await repairsOf(app.db, currentUser(request).id, pageOf(request.body)))
+    return ok(LOADED, await repairsOf(app.db, currentUser(request).id, pageOf(request.body)))
   })
 }

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AssetInfo, ChangeDriverRequest, DriverStateInfo, ListWithStateRequest, OnLineDriverRequest, PageRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
-import { ok, refuse } from '../http/envelope'
+import { LOADED, ok, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageSchema, pageWithStateSchema, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { listMessages } from '../repositories/messages'
@@ -11,10 +11,9 @@ import { listManagedDrivers, toManageDriver } from '../repositories/users'
 /** Money is stored in cents and sent in yuan. */
 const yuan = (cents: number) => Math.round(cents) / 100
 
-export const UsersText = {
+const UsersText = {
   onDuty: '已切换为上班状态',
   offDuty: '已切换为休息状态',
-  loaded: '获取成功',
   statusChanged: '状态修改成功',
   noSuchDriver: '司机不存在',
 } as const
@@ -35,11 +34,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/Users/GetDriverState', { config: { roles: [UserType.Driver] } }, async (request) => {
     const row = await db.selectFrom('users').select('driver_status').where('id', '=', currentUser(request).id).executeTakeFirstOrThrow()
     const state: DriverStateInfo = { State: row.driver_status }
-    return ok(UsersText.loaded, state)
+    return ok(LOADED, state)
   })
 
   app.post<{ Body: PageRequest }>('/Users/GetMessageList', { config: { signIn: true }, schema: { body: pageSchema } }, async (request) => {
-    return ok(UsersText.loaded, await listMessages(db, currentUser(request).id, pageOf(request.body), app.config.timeZone))
+    return ok(LOADED, await listMessages(db, currentUser(request).id, pageOf(request.body), app.config.timeZone))
   })
 
   app.get('/Users/GetMyAsset', { config: { signIn: true } }, async (request): Promise<AssetInfo> => {
@@ -57,7 +56,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     schema: { body: pageWithStateSchema([0, 1]) },
   }, async (request) => {
     const rows = await listManagedDrivers(db, currentUser(request).id, Number(request.body.State) === 0, pageOf(request.body))
-    return ok(UsersText.loaded, rows.map(toManageDriver))
+    return ok(LOADED, rows.map(toManageDriver))
   })
 
   app.post<{ Body: ChangeDriverRequest }>('/Users/ChangeDriver', {
