@@ -1,5 +1,6 @@
 // Every change of an order or a slot: one transaction whose guarded UPDATE is the compare-and-set.
 import type { Transaction } from 'kysely'
+import { UserType } from '../../src/api/records'
 import type { Database, Db, Order, OrderSlot } from '../db'
 import type { NewBooking } from './booking'
 import type { Destinations } from './places'
@@ -104,7 +105,7 @@ export function arrangeOrder(db: Db, dispatcherId: number, orderId: number, plan
       throw new Refusal(ARRANGE_INCOMPLETE)
     }
     const drivers = await trx.selectFrom('users').select('id')
-      .where('id', 'in', driverIds).where('type', '=', 2).where('manage_id', '=', dispatcherId).where('driver_status', '=', 0)
+      .where('id', 'in', driverIds).where('type', '=', UserType.Driver).where('manage_id', '=', dispatcherId).where('driver_status', '=', 0)
       .execute()
     const cars = await trx.selectFrom('cars').select('id')
       .where('id', 'in', carIds).where('manage_id', '=', dispatcherId).where('car_status', '=', 0)
@@ -137,7 +138,7 @@ export function refuseOrder(db: Db, dispatcherId: number, orderId: number, remar
 
 export function cancelOrder(db: Db, caller: { id: number; type: number }, orderId: number, now: number): Promise<Checked<void>> {
   return inTransaction(db, async (trx) => {
-    const byPassenger = caller.type === 1
+    const byPassenger = caller.type === UserType.Passenger
     const { order, rule } = await ownOrder(trx, orderId, (o) => (byPassenger ? o.passenger_id : o.manage_id) === caller.id,
       byPassenger ? 'passenger' : 'dispatcher', 'cancel')
     await moveOrder(trx, order, rule.from, '6', now)

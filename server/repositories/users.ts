@@ -1,5 +1,5 @@
 // Users: lookups and the mappers to wire records.
-import type { ManageDriver, UserInfo } from '../../src/api/records'
+import { UserType, type ManageDriver, type UserInfo } from '../../src/api/records'
 import type { Db, User } from '../db'
 import { offsetOf, type Page } from '../db/page'
 
@@ -31,7 +31,7 @@ export function toManageDriver(user: Pick<User, 'id' | 'name' | 'driver_status' 
 export function listManagedDrivers(db: Db, managerId: number, assignableOnly: boolean, page: Page) {
   let query = db.selectFrom('users')
     .select(['id', 'name', 'driver_status', 'department', 'phone'])
-    .where('type', '=', 2)
+    .where('type', '=', UserType.Driver)
     .where('manage_id', '=', managerId)
   if (assignableOnly) {
     query = query
