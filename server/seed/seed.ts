@@ -3,7 +3,7 @@
 import { sql } from 'kysely'
 import type { Db, NewOrder, NewOrderSlot } from '../db'
 import { hashPassword } from '../services/passwords'
-import { dayNumber, zonedDay, zonedEpoch, zonedTime } from '../orders/calendar'
+import { dayNumber, zonedDay, zonedEpoch, zonedTime, type CalendarDay } from '../orders/calendar'
 import { formatDayLabel } from '../orders/dayLabel'
 
 export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
@@ -27,6 +27,16 @@ type Place = (typeof place)[keyof typeof place]
 
 const two = (n: number) => String(n).padStart(2, '0')
 const halfDay = (hour: number) => (hour < 12 ? '上午' : hour < 18 ? '下午' : '晚上')
+
+/** An order's departure and end texts and their parsed columns, for a departure at that day and time. */
+function departure(d: CalendarDay, hour: number, minute: number, timeZone: string) {
+  return {
+    predict_start_time: `${formatDayLabel(d)} ${two(hour)}:${two(minute)}`,
+    predict_end_time: `${formatDayLabel(d)} ${halfDay(hour)}`,
+    start_at: zonedEpoch(d, hour, minute, timeZone),
+    end_day: dayNumber(d),
+  }
+}
 
 /** Every table, children first, for a reset. */
 const TABLES = [
@@ -105,10 +115,8 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
         car_count: o.carCount ?? 1, start_point: o.from.name, start_location: o.from.point,
         end_point: o.to.map((p) => p.name).join(','), end_location: o.to.map((p) => p.point).join('|'),
         end_point_count: o.to.length, reason: o.reason,
-        predict_start_time: `${formatDayLabel(day(o.offsetDays))} ${two(o.hour)}:${two(o.min)}`,
-        predict_end_time: `${formatDayLabel(day(o.offsetDays))} ${halfDay(o.hour)}`,
+        ...departure(day(o.offsetDays), o.hour, o.min, timeZone),
         predict_distance: o.distance, predict_toll_fee: 0, user_count: o.users,
-        start_at: zonedEpoch(day(o.offsetDays), o.hour, o.min, timeZone), end_day: dayNumber(day(o.offsetDays)),
         remark: o.remark ?? '', created_at: now - o.createdAgo * minute, updated_at: now - o.createdAgo * minute,
       }
       const row = await trx.insertInto('orders').values(values).returning('id').executeTakeFirstOrThrow()
@@ -137,11 +145,7 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     // Under way with 吴师傅, with its track so far.
     const running = await addOrder({ state: '3', passenger: 'zhang', offsetDays: 0, hour: 0, min: 0, from: place.softwarePark, to: [place.kuanzhai], users: 2, reason: '去税务局办理业务', createdAgo: 300, distance: '15.80' })
     const setOff = zonedTime(now - 30 * minute, timeZone)
-    await trx.updateTable('orders').set({
-      predict_start_time: `${formatDayLabel(setOff)} ${two(setOff.hour)}:${two(setOff.minute)}`,
-      predict_end_time: `${formatDayLabel(setOff)} ${halfDay(setOff.hour)}`,
-      start_at: zonedEpoch(setOff, setOff.hour, setOff.minute, timeZone), end_day: dayNumber(setOff),
-    }).where('id', '=', running).execute()
+    await trx.updateTable('orders').set(departure(setOff, setOff.hour, setOff.minute, timeZone)).where('id', '=', running).execute()
     const runningSlot = await addSlot({ order_id: running, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: '1', state: '3', open: 1, answered_at: now - 200 * minute, started_at: now - 25 * minute })
     const track = [[104.069, 30.546], [104.068, 30.561], [104.066, 30.584], [104.064, 30.603], [104.061, 30.621]]
     for (const [i, [lng, lat]] of track.entries()) {
@@ -213,11 +217,7 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     await message('zhao', westArranged, '司机已接单', 50)
     const westRunning = await addOrder({ state: '3', passenger: 'liu', manager: 'zhao', offsetDays: 0, hour: 0, min: 0, from: place.chunxiRoad, to: [place.eastStation], users: 2, reason: '接站', createdAgo: 120, distance: '7.40' })
     const westSetOff = zonedTime(now - 15 * minute, timeZone)
-    await trx.updateTable('orders').set({
-      predict_start_time: `${formatDayLabel(westSetOff)} ${two(westSetOff.hour)}:${two(westSetOff.minute)}`,
-      predict_end_time: `${formatDayLabel(westSetOff)} ${halfDay(westSetOff.hour)}`,
-      start_at: zonedEpoch(westSetOff, westSetOff.hour, westSetOff.minute, timeZone), end_day: dayNumber(westSetOff),
-    }).where('id', '=', westRunning).execute()
+    await trx.updateTable('orders').set(departure(westSetOff, westSetOff.hour, westSetOff.minute, timeZone)).where('id', '=', westRunning).execute()
     const westSlot = await addSlot({ order_id: westRunning, slot_index: 0, driver_id: id.qian, car_id: car.octavia, answer: '1', state: '3', open: 1, answered_at: now - 100 * minute, started_at: now - 10 * minute, last_track_at: now - 10 * minute })
     await trx.insertInto('track_points').values({ slot_id: westSlot, lng: 104.081, lat: 30.657, created_at: now - 10 * minute }).execute()
     await message('zhao', westRunning, '新订单待分配', 120)
