@@ -187,8 +187,18 @@ const listIndexes: Migration = {
   },
 }
 
+// The rider a passenger books for; empty when he rides himself.
+const riders: Migration = {
+  async up(db) {
+    await run(db, [
+      `ALTER TABLE orders ADD COLUMN rider_name TEXT NOT NULL DEFAULT ''`,
+      `ALTER TABLE orders ADD COLUMN rider_phone TEXT NOT NULL DEFAULT ''`,
+    ])
+  },
+}
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_list_indexes': listIndexes }
+    return { '0001_initial': initial, '0002_list_indexes': listIndexes, '0003_riders': riders }
   },
 }

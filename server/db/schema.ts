@@ -94,6 +94,9 @@ export interface OrdersTable {
   end_day: number
   /** The dispatcher's refusal reason. */
   remark: Defaulted<string>
+  /** The rider booked for, when not the passenger himself ('' then). */
+  rider_name: Defaulted<string>
+  rider_phone: Defaulted<string>
   created_at: number
   updated_at: number
 }

@@ -42,10 +42,21 @@ describe('booking checks', () => {
     ['too many riders', { UserCount: '51' }, '乘车人数有误'],
     ['a blank reason', { Reason: '   ' }, '请填写用车理由'],
     ['a long reason', { Reason: '理'.repeat(201) }, '用车理由不能超过200字'],
+    ['a rider without a phone', { UserName: '李四', UserPhone: '' }, '乘车人信息有误'],
+    ['a rider phone that is no mobile number', { UserName: '李四', UserPhone: '12912345678' }, '乘车人信息有误'],
+    ['a phone without a rider name', { UserName: ' ', UserPhone: '16612345678' }, '乘车人信息有误'],
     ['a distance that is no number', { PredictDistance: '12km' }, '路线信息有误'],
     ['a distance beyond the limit', { PredictDistance: 10000.5 }, '路线信息有误'],
   ])('refuses %s', (_name, over, message) => {
     expect(checkBooking(aBooking(over), ctx)).toEqual({ ok: false, message })
+  })
+
+  it.each<[string, Partial<BookingInput>, { riderName: string; riderPhone: string }]>([
+    ['no rider', {}, { riderName: '', riderPhone: '' }],
+    ['an empty rider', { UserName: '', UserPhone: '' }, { riderName: '', riderPhone: '' }],
+    ['a rider with a 19x number', { UserName: ' 李四 ', UserPhone: '19912345678' }, { riderName: '李四', riderPhone: '19912345678' }],
+  ])('takes %s', (_name, over, rider) => {
+    expect(checkBooking(aBooking(over), ctx)).toMatchObject({ ok: true, value: rider })
   })
 
   it('refuses hourly orders while they are switched off', () => {

@@ -17,6 +17,9 @@ export interface BookingInput {
   UserCount: string | number
   Reason: string
   OrderType: string
+  /** The rider booked for; both absent or empty when the passenger rides himself. */
+  UserName?: string
+  UserPhone?: string
 }
 
 export interface NewBooking {
@@ -33,6 +36,9 @@ export interface NewBooking {
   predictTollFee: number
   userCount: number
   reason: string
+  /** '' when the passenger rides himself. */
+  riderName: string
+  riderPhone: string
   startAt: number
   /** Day number of the planned end. */
   endDay: number
@@ -45,6 +51,8 @@ export interface BookingContext extends ClockContext {
 
 const MAX_DESTINATIONS = 5
 const DECIMAL = /^\d+(\.\d+)?$/
+const MOBILE = /^1[3-9]\d{9}$/
+const MAX_RIDER_NAME = 20
 
 function decimalOf(value: string | number): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
@@ -54,6 +62,15 @@ function decimalOf(value: string | number): number | null {
 export function formatDistance(value: string | number): string {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+}
+
+/** The rider named with a booking: a name and a mobile number, or neither. */
+function checkRider(name: string | undefined, phone: string | undefined): Checked<{ name: string; phone: string }> {
+  const riderName = (name ?? '').trim()
+  const riderPhone = (phone ?? '').trim()
+  if (riderName === '' && riderPhone === '') return accept({ name: '', phone: '' })
+  if (riderName === '' || riderName.length > MAX_RIDER_NAME || !MOBILE.test(riderPhone)) return refuse('乘车人信息有误')
+  return accept({ name: riderName, phone: riderPhone })
 }
 
 export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<NewBooking> {
@@ -85,6 +102,9 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
   if (reason === '') return refuse('请填写用车理由')
   if (reason.length > 200) return refuse('用车理由不能超过200字')
 
+  const rider = checkRider(input.UserName, input.UserPhone)
+  if (!rider.ok) return rider
+
   const distance = decimalOf(input.PredictDistance)
   if (distance === null || distance > 10000 || (hourly && distance !== 0)) return refuse('路线信息有误')
   const toll = decimalOf(input.PredictTollFee)
@@ -104,6 +124,8 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
     predictTollFee: toll,
     userCount,
     reason,
+    riderName: rider.value.name,
+    riderPhone: rider.value.phone,
     startAt: departure.value.startAt,
     endDay: end.value,
   })

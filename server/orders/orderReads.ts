@@ -10,7 +10,8 @@ import { toDriverOrderInfo, toOrderInfo, type OrderRecord, type SlotRecord } fro
 const ENTRY_ROWS = sql.raw(`
   SELECT page.own_id, o.id, o.state, o.start_point, o.start_location, o.end_point, o.end_location, o.end_point_count,
     o.reason, o.predict_start_time, o.predict_end_time, o.predict_distance, o.predict_toll_fee, o.car_count,
-    o.user_count, o.remark, p.name AS user_name, p.phone AS user_phone, m.phone AS manage_phone,
+    o.user_count, o.remark, COALESCE(NULLIF(o.rider_name, ''), p.name) AS user_name,
+    COALESCE(NULLIF(o.rider_phone, ''), p.phone) AS user_phone, m.phone AS manage_phone,
     s.id AS slot_id, s.slot_index, s.driver_id, d.name AS driver_name, d.phone AS driver_phone, s.car_id,
     c.car_code, c.colour, c.brand_models, s.state AS slot_state, s.answer, s.closed_reason, s.toll_fee,
     s.parking_fee, s.img_url, s.back_remark

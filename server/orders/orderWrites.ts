@@ -41,6 +41,8 @@ export async function createOrder(db: Db, passenger: Passenger, booking: NewBook
       predict_distance: booking.predictDistance,
       predict_toll_fee: booking.predictTollFee,
       user_count: booking.userCount,
+      rider_name: booking.riderName,
+      rider_phone: booking.riderPhone,
       start_at: booking.startAt,
       end_day: booking.endDay,
       created_at: now,

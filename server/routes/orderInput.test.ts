@@ -63,6 +63,7 @@ describe('refused input changes nothing', () => {
     ['a start name holding ","', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ StartPoint: '成都,高新区' })), '地址名称不能包含“,”或“|”'],
     ['a destination holding "|"', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ EndPoint: 'T1|T2,火车东站' })), '地址名称不能包含“,”或“|”'],
     ['a changed destination holding "|"', () => post(c.app, 'Order/ModifyEndPoint', c.passenger, { Id: id, EndPoint: 'A|B', EndLocation: '104,30', EndPointCount: 1 }), '地址名称不能包含“,”或“|”'],
+    ['a rider phone that is no mobile number', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ UserName: '李四', UserPhone: '1234' })), '乘车人信息有误'],
     ['an unknown order', () => post(c.app, 'Order/GetOrderInfo', c.passenger, { Id: 999999 }), '订单不存在'],
     ['a destination change without its order', () => post(c.app, 'Order/ModifyEndPoint', c.passenger, { EndPoint: '天府广场', EndLocation: '104.066,30.657', EndPointCount: 1 }), '订单不存在'],
     ['an arrangement with an unknown driver', () => post(c.app, 'Order/ChangeOrder', c.dispatcher, { Id: spare, State: 1, DriverId: '999999', CarId: String(c.cars[1]) }), '司机或车辆已被占用'],

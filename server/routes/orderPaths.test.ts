@@ -22,6 +22,17 @@ describe('every order path answers in wire form', () => {
     expect(row).toMatchObject({ manage_id: c.dispatcher.id, state: '0', end_point_count: 2, predict_distance: '12.30' })
   })
 
+  it('Order/SubmitOrder with a rider: the order carries the rider in place of the passenger', async () => {
+    const r = await post(c.app, 'Order/SubmitOrder', c.passenger, { ...aBooking(c.clock.now()), UserName: '李四', UserPhone: '16612345678' })
+    const riderOrder = r.body.orderId as number
+    for (const who of [c.passenger, c.dispatcher]) {
+      const info = await post(c.app, 'Order/GetOrderInfo', who, { Id: riderOrder })
+      expect(info.body.data).toMatchObject({ UserName: '李四', UserPhone: '16612345678' })
+    }
+    await c.db.deleteFrom('messages').where('order_id', '=', riderOrder).execute()
+    await c.db.deleteFrom('orders').where('id', '=', riderOrder).execute()
+  })
+
   it('Order/GetUserOrderList: his orders newest first, State as text, empty lists as ""', async () => {
     const r = await post(c.app, 'Order/GetUserOrderList', c.passenger, { PageNum: 1, PageSize: 10 })
     const rows = r.body.data as Record<string, unknown>[]

@@ -35,6 +35,8 @@ const submitSchema = objectSchema({
   UserCount: { type: 'integer' },
   Reason: wireText,
   OrderType: { type: 'string', enum: ['0', '1'] },
+  UserName: wireText,
+  UserPhone: wireText,
 }, [
   'CarCount', 'StartPoint', 'StartLocation', 'EndPoint', 'EndLocation', 'EndPointCount', 'PredictDistance',
   'PredictStartTime', 'PredictEndTime', 'PredictTollFee', 'UserCount', 'Reason', 'OrderType',

@@ -232,6 +232,9 @@ export interface OrderSubmission {
   Reason: string
   /** "1" time-charged, "0" normal. */
   OrderType: string
+  /** The rider, when the passenger books for someone else; the passenger's own otherwise. */
+  UserName?: string
+  UserPhone?: string
 }
 
 export interface OrderIdRequest {
