@@ -1,4 +1,5 @@
-import type { RouteLocationRaw } from 'vue-router'
+import type { HistoryState, RouteLocationRaw } from 'vue-router'
+import type { OrderVerification, WireId } from '@/api/records'
 import { router } from './index'
 
 /**
@@ -8,13 +9,17 @@ import { router } from './index'
  */
 export interface HandOvers {
   register: { isRegister: boolean }
+  /** The dispatcher's order detail, opened from the order list. */
+  carTripDetail: { orderId: WireId }
+  /** The refusal page in driver mode: his `Order/VerifyOrder` body with `State` 2. */
+  redusedUserCar: { type: 'driver'; param: OrderVerification }
 }
 
 export type HandOverRoute = keyof HandOvers
 
 // Plain values only: the history keeps a structured clone, which reactive proxies break.
-function plain<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
+function plain(value: unknown): HistoryState {
+  return JSON.parse(JSON.stringify(value)) as HistoryState
 }
 
 /** Opens a screen by route name with its parameters (a new history entry). */
