@@ -1,4 +1,5 @@
 // The checks a booking passes before it is stored; the caller has already checked the JSON types.
+import { amountOf, isBlank, MAX_DISTANCE, MAX_FEE } from '../http/wireValues'
 import { checkDeparture, checkEnd, type ClockContext } from './dayLabel'
 import { checkDestinations, checkStart } from './places'
 import { accept, refuse, type Checked } from './result'
@@ -50,14 +51,8 @@ export interface BookingContext extends ClockContext {
 }
 
 const MAX_DESTINATIONS = 5
-const DECIMAL = /^\d+(\.\d+)?$/
 const MOBILE = /^1[3-9]\d{9}$/
 const MAX_RIDER_NAME = 20
-
-function decimalOf(value: string | number): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  return DECIMAL.test(value) ? Number(value) : null
-}
 
 export function formatDistance(value: string | number): string {
   const n = typeof value === 'number' ? value : Number(value)
@@ -68,8 +63,8 @@ export function formatDistance(value: string | number): string {
 function checkRider(name: string | undefined, phone: string | undefined): Checked<{ name: string; phone: string }> {
   const riderName = (name ?? '').trim()
   const riderPhone = (phone ?? '').trim()
-  if (riderName === '' && riderPhone === '') return accept({ name: '', phone: '' })
-  if (riderName === '' || riderName.length > MAX_RIDER_NAME || !MOBILE.test(riderPhone)) return refuse('乘车人信息有误')
+  if (isBlank(riderName) && riderPhone === '') return accept({ name: '', phone: '' })
+  if (isBlank(riderName) || riderName.length > MAX_RIDER_NAME || !MOBILE.test(riderPhone)) return refuse('乘车人信息有误')
   return accept({ name: riderName, phone: riderPhone })
 }
 
@@ -99,16 +94,16 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
   if (!Number.isInteger(userCount) || userCount < 1 || userCount > 50) return refuse('乘车人数有误')
 
   const reason = input.Reason.trim()
-  if (reason === '') return refuse('请填写用车理由')
+  if (isBlank(reason)) return refuse('请填写用车理由')
   if (reason.length > 200) return refuse('用车理由不能超过200字')
 
   const rider = checkRider(input.UserName, input.UserPhone)
   if (!rider.ok) return rider
 
-  const distance = decimalOf(input.PredictDistance)
-  if (distance === null || distance > 10000 || (hourly && distance !== 0)) return refuse('路线信息有误')
-  const toll = decimalOf(input.PredictTollFee)
-  if (toll === null || toll > 99999.99) return refuse('路线信息有误')
+  const distance = amountOf(input.PredictDistance, MAX_DISTANCE)
+  if (distance === null || (hourly && distance !== 0)) return refuse('路线信息有误')
+  const toll = amountOf(input.PredictTollFee, MAX_FEE)
+  if (toll === null) return refuse('路线信息有误')
 
   return accept({
     orderType: hourly ? '1' : '0',

@@ -1,12 +1,12 @@
 // Trip feedback and picture lists: fees as typed, and only pictures the server issued.
+import { amountOf, MAX_FEE } from '../http/wireValues'
 import { accept, refuse, type Checked } from './result'
 
-const FEE = /^\d{1,5}(\.\d{1,2})?$/
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
 export const MAX_PICTURES = 20
 
 export function isFee(text: string): boolean {
-  return text === '' || FEE.test(text)
+  return text === '' || amountOf(text, MAX_FEE) !== null
 }
 
 /** The upload names behind a ","-joined list of addresses made by `Order/Upload`. */

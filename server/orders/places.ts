@@ -1,4 +1,5 @@
 // Places on the wire: "lng,lat" points, names joined by ",", points joined by "|".
+import { isBlank } from '../http/wireValues'
 import { accept, refuse, type Checked } from './result'
 
 export const JOIN_CHAR_MESSAGE = '地址名称不能包含“,”或“|”'
@@ -30,7 +31,7 @@ export function holdsJoinChar(text: string): boolean {
 
 export function checkStart(point: string, location: string): Checked<{ point: string; location: string }> {
   if (holdsJoinChar(point)) return refuse(JOIN_CHAR_MESSAGE)
-  if (point.trim() === '' || !parsePoint(location)) return refuse('请选择出发地')
+  if (isBlank(point) || !parsePoint(location)) return refuse('请选择出发地')
   return accept({ point, location })
 }
 
@@ -46,6 +47,6 @@ export function checkDestinations(endPoint: string, endLocation: string, max: nu
   const points = endLocation.split('|')
   if (names.some((n) => n.includes('|'))) return refuse(JOIN_CHAR_MESSAGE)
   if (names.length !== points.length || names.length > max) return refuse(DESTINATION_MESSAGE)
-  if (names.some((n) => n.trim() === '') || points.some((p) => !parsePoint(p))) return refuse(DESTINATION_MESSAGE)
+  if (names.some(isBlank) || points.some((p) => !parsePoint(p))) return refuse(DESTINATION_MESSAGE)
   return accept({ endPoint, endLocation, count: names.length })
 }

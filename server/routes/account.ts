@@ -4,7 +4,7 @@ import type { ChangePasswordRequest, LoginRequest, PasswordResetRequest, PhoneCo
 import { UserType } from '../../src/api/records'
 import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
-import { objectSchema, wireCode } from '../http/schemas'
+import { objectSchema, wireCode, wireLine } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { clearFailures, reserveAttempt, TOO_MANY_TRIES } from '../services/failures'
 import { dummyPasswordCheck, hashPassword, passwordRuleBreak, verifyPassword } from '../services/passwords'
@@ -12,8 +12,9 @@ import { consumeValidatedCode, PHONE_PATTERN, requestCode, SmsText, validateCode
 import { issueToken, revokeTokens } from '../services/tokens'
 import { findUserById, findUserByPhone, toUserInfo } from '../repositories/users'
 
-const password = { type: 'string', maxLength: 256 } as const
-const phone = { type: 'string', maxLength: 32 } as const
+const password = wireLine(256)
+const phone = wireLine(32)
+const code = wireLine(16)
 
 export const AccountText = {
   badCredentials: '账号或密码错误',
@@ -27,12 +28,12 @@ export const AccountText = {
   changed: '密码修改成功',
 } as const
 
-const loginSchema = objectSchema({ Phone: phone, PassWord: password, DeviceId: { type: 'string', maxLength: 256 } }, ['Phone', 'PassWord'])
-const registerSchema = objectSchema({ Phone: phone, Password: password, Type: wireCode([2, 3]), Code: { type: 'string', maxLength: 16 } }, ['Phone', 'Password', 'Type', 'Code'])
-const resetSchema = objectSchema({ Phone: phone, Password: password, Code: { type: 'string', maxLength: 16 } }, ['Phone', 'Password', 'Code'])
+const loginSchema = objectSchema({ Phone: phone, PassWord: password, DeviceId: wireLine(256) }, ['Phone', 'PassWord'])
+const registerSchema = objectSchema({ Phone: phone, Password: password, Type: wireCode([2, 3]), Code: code }, ['Phone', 'Password', 'Type', 'Code'])
+const resetSchema = objectSchema({ Phone: phone, Password: password, Code: code }, ['Phone', 'Password', 'Code'])
 const changeSchema = objectSchema({ OldPassword: password, Password: password }, ['OldPassword', 'Password'])
 const phoneQuery = objectSchema({ phone }, ['phone'])
-const codeQuery = objectSchema({ phone, code: { type: 'string', maxLength: 16 } }, ['phone', 'code'])
+const codeQuery = objectSchema({ phone, code }, ['phone', 'code'])
 
 /** The configured dispatcher for self-registered users, when it is one. */
 async function defaultManager(db: Db, id: number): Promise<number | null> {

@@ -5,7 +5,8 @@ import type {
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { LOADED, json, ok, outcome, refuse } from '../http/envelope'
-import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireFee, wireId, wireLine, wireLines, wireText } from '../http/schemas'
+import { MAX_FEE } from '../http/wireValues'
 import { currentUser } from '../plugins/signIn'
 import { zonedStamp } from '../orders/calendar'
 import { checkFeedback } from '../orders/feedback'
@@ -22,15 +23,15 @@ const driverOnly = { roles: [UserType.Driver] }
 
 const listSchema = pageWithStateSchema([1, 2])
 const verifySchema = objectSchema({
-  Id: wireId, State: wireCode([1, 2]), DriverId: wireText, CarId: wireText, Remark: wireText,
+  Id: wireId, State: wireCode([1, 2]), DriverId: wireText, CarId: wireText, Remark: wireLines,
 }, ['Id', 'State', 'DriverId'])
 const trackSchema = objectSchema({
   OrderId: wireId, CarId: wireId, LocationX: { type: 'number' }, LocationY: { type: 'number' },
 }, ['OrderId', 'CarId', 'LocationX', 'LocationY'])
 const trackQuery = objectSchema({ OrderId: wireId, CarId: wireId }, ['OrderId', 'CarId'])
 const feedbackSchema = objectSchema({
-  Id: wireId, State: wireCode([5]), TollFee: wireText, ParkingFee: wireText, Remark: wireText,
-  ImgUrl: { type: 'string', maxLength: 10000 },
+  Id: wireId, State: wireCode([5]), TollFee: wireFee(MAX_FEE), ParkingFee: wireFee(MAX_FEE), Remark: wireLines,
+  ImgUrl: wireLine(10000),
 }, ['Id', 'State', 'TollFee', 'ParkingFee', 'Remark', 'ImgUrl'])
 
 const carIdOf = (text: string | undefined) => (text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined)

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { aBooking, get, lifeSteps, post, snapshot, startCompany, type Company } from './testCompany'
+import { aBooking, dayLabel, get, lifeSteps, post, snapshot, startCompany, type Company } from './testCompany'
 
 const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 const dataAddress = (bytes: Buffer, mime = 'image/png') => `data:${mime};base64,${bytes.toString('base64')}`
@@ -25,6 +25,7 @@ beforeAll(async () => {
 afterAll(() => c.close())
 
 const booking = (over: Record<string, unknown>) => aBooking(c.clock.now(), over)
+const fees = (over: Record<string, unknown>) => ({ Id: id, State: '5', TollFee: '', ParkingFee: '', Remark: '', ImgUrl: '', ...over })
 
 describe('malformed bodies are refused with 400 naming the field', () => {
   it.each<[string, string, () => Record<string, unknown>, string]>([
@@ -44,17 +45,73 @@ describe('malformed bodies are refused with 400 naming the field', () => {
     ['a position as text', 'Order/PushCarTrack', () => ({ OrderId: id, CarId: c.cars[0], LocationX: 'east', LocationY: 30 }), 'LocationX'],
     ['a picture that is no data address', 'Order/Upload', () => ({ Img: 'http://example.com/a.png' }), 'Img'],
     ['feedback without its fees', 'Order/SubmitBack', () => ({ Id: id, State: 5, Remark: '', ImgUrl: '' }), 'TollFee'],
+    ['fees that are no amounts', 'Order/SubmitBack', () => fees({ TollFee: '十元' }), 'TollFee'],
   ])('%s', async (_name, path, body, field) => {
-    const who = path.startsWith('Order/GetManage') ? c.dispatcher : path === 'Order/SubmitOrder' || path === 'Order/GetUserOrderList' || path === 'Order/GetOrderInfo' ? c.passenger : c.drivers[0]
+    await expectBadField(path, body(), field)
+  })
+
+  it.each<[string, string, () => Record<string, unknown>, string]>([
+    ['a negative distance', 'Order/SubmitOrder', () => booking({ PredictDistance: -1 }), 'PredictDistance'],
+    ['a negative distance as text', 'Order/SubmitOrder', () => booking({ PredictDistance: '-1' }), 'PredictDistance'],
+    ['a negative fraction of a kilometre', 'Order/SubmitOrder', () => booking({ PredictDistance: -0.5 }), 'PredictDistance'],
+    ['a distance beyond 10000 km', 'Order/SubmitOrder', () => booking({ PredictDistance: 10000.01 }), 'PredictDistance'],
+    ['a distance with three decimals', 'Order/SubmitOrder', () => booking({ PredictDistance: 12.345 }), 'PredictDistance'],
+    ['a distance in exponent form', 'Order/SubmitOrder', () => booking({ PredictDistance: '1e3' }), 'PredictDistance'],
+    ['a huge negative toll', 'Order/SubmitOrder', () => booking({ PredictTollFee: -1e308 }), 'PredictTollFee'],
+    ['a toll beyond the limit', 'Order/SubmitOrder', () => booking({ PredictTollFee: 1e21 }), 'PredictTollFee'],
+    ['a toll in hex', 'Order/SubmitOrder', () => booking({ PredictTollFee: '0x10' }), 'PredictTollFee'],
+    ['a negative toll fee', 'Order/SubmitBack', () => fees({ TollFee: '-1' }), 'TollFee'],
+    ['a toll fee as a negative number', 'Order/SubmitBack', () => fees({ TollFee: -0.01 }), 'TollFee'],
+    ['a parking fee with three decimals', 'Order/SubmitBack', () => fees({ ParkingFee: '1.234' }), 'ParkingFee'],
+    ['a parking fee beyond the limit', 'Order/SubmitBack', () => fees({ ParkingFee: 100000 }), 'ParkingFee'],
+    ['a parking fee with a blank', 'Order/SubmitBack', () => fees({ ParkingFee: ' 12' }), 'ParkingFee'],
+  ])('amounts: %s', async (_name, path, body, field) => {
+    await expectBadField(path, body(), field)
+  })
+
+  it.each<[string, string, () => Record<string, unknown>, string]>([
+    ['a reason of a NUL', 'Order/SubmitOrder', () => booking({ Reason: '\u0000' }), 'Reason'],
+    ['a destination of a NUL', 'Order/SubmitOrder', () => booking({ EndPoint: '\u0000', EndLocation: '103.95,30.57', EndPointCount: 1 }), 'EndPoint'],
+    ['a reason holding an unpaired surrogate', 'Order/SubmitOrder', () => booking({ Reason: '接待\ud800' }), 'Reason'],
+    ['a start name on two lines', 'Order/SubmitOrder', () => booking({ StartPoint: '公司\n大门' }), 'StartPoint'],
+    ['a departure holding a tab', 'Order/SubmitOrder', () => booking({ PredictStartTime: `${dayLabel(c.clock.now(), 0)}\t11:00` }), 'PredictStartTime'],
+    ['a refusal reason holding a bell', 'Order/ChangeOrder', () => ({ Id: spare, State: 2, Remark: '车辆\u0007不足' }), 'Remark'],
+    ['a feedback note holding a C1 control', 'Order/SubmitBack', () => fees({ Remark: '高速\u0085拥堵' }), 'Remark'],
+    ['a repair reason holding a lone low surrogate', 'Order/SubmitCarRepair', () => ({ CarId: c.cars[0], RepairsReasond: '\udc00异响', EstimatedDate: '周一(01月05日) 下午', ImgUrl: '' }), 'RepairsReasond'],
+    ['a sign-in phone holding a NUL', 'Users/Login', () => ({ Phone: '1390000\u00000001', PassWord: 'whatever1' }), 'Phone'],
+  ])('texts: %s', async (_name, path, body, field) => {
+    await expectBadField(path, body(), field)
+  })
+
+  async function expectBadField(path: string, body: Record<string, unknown>, field: string) {
+    const who = path.startsWith('Order/GetManage') || path === 'Order/ChangeOrder' ? c.dispatcher : path === 'Order/SubmitOrder' || path === 'Order/GetUserOrderList' || path === 'Order/GetOrderInfo' ? c.passenger : c.drivers[0]
     const before = await snapshot(c.db)
-    const reply = await post(c.app, path, who, body())
+    const reply = await post(c.app, path, who, body)
     expect(reply.status).toBe(400)
     expect(reply.body).toEqual({ success: false, message: `参数错误：${field}` })
     expect(await snapshot(c.db)).toEqual(before)
-  })
+  }
 
   it('a track asked for without its parameters', async () => {
     expect((await get(c.app, 'Order/GetCarTrack', c.passenger, {})).status).toBe(400)
+  })
+})
+
+describe('amounts and texts within the rules are taken', () => {
+  it.each<[Record<string, unknown>, string, number]>([
+    [{ PredictDistance: 0.5, PredictTollFee: '12.34' }, '0.50', 12.34],
+    [{ PredictDistance: '10000', PredictTollFee: 99999.99 }, '10000.00', 99999.99],
+    [{ PredictDistance: '7.1', PredictTollFee: '0' }, '7.10', 0],
+  ])('%j', async (over, distance, toll) => {
+    const reply = await post(c.app, 'Order/SubmitOrder', c.passenger, booking(over))
+    const info = await post(c.app, 'Order/GetOrderInfo', c.passenger, { Id: reply.body.orderId })
+    expect(info.body.data).toMatchObject({ PredictDistance: distance, PredictTollFee: toll })
+  })
+
+  it('a reason on two lines', async () => {
+    const reply = await post(c.app, 'Order/SubmitOrder', c.passenger, booking({ Reason: '接待客户\n两位' }))
+    const info = await post(c.app, 'Order/GetOrderInfo', c.passenger, { Id: reply.body.orderId })
+    expect(info.body.data).toMatchObject({ Reason: '接待客户\n两位' })
   })
 })
 
@@ -72,7 +129,12 @@ describe('refused input changes nothing', () => {
     ['an arrangement with one driver twice', () => post(c.app, 'Order/ChangeOrder', c.dispatcher, { Id: spareForTwo, State: 1, DriverId: `${c.drivers[1].id},${c.drivers[1].id}`, CarId: `${c.cars[1]},${c.cars[2]}` }), '请为每辆车安排司机和车辆'],
     ['an answer for someone else', () => post(c.app, 'Order/VerifyOrder', c.drivers[0], { Id: id, State: 1, DriverId: String(c.drivers[1].id), CarId: String(c.cars[0]), Remark: '' }), '未找到您的派车信息'],
     ['a refusal without a reason', () => post(c.app, 'Order/ChangeOrder', c.dispatcher, { Id: id, State: 2, Remark: ' ' }), '请填写拒绝理由'],
-    ['fees that are no amounts', () => post(c.app, 'Order/SubmitBack', c.drivers[0], { Id: id, State: '5', TollFee: '十元', ParkingFee: '', Remark: '', ImgUrl: '' }), '费用格式有误'],
+    ['a refusal reason of zero-width spaces', () => post(c.app, 'Order/ChangeOrder', c.dispatcher, { Id: spare, State: 2, Remark: '\u200b\u200b' }), '请填写拒绝理由'],
+    ['a driver\'s refusal of blanks and a word joiner', () => post(c.app, 'Order/VerifyOrder', c.drivers[0], { Id: id, State: 2, DriverId: String(c.drivers[0].id), CarId: String(c.cars[0]), Remark: '\u3000\u2060' }), '请填写拒绝理由'],
+    ['a start name of a zero-width space', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ StartPoint: '\u200b' })), '请选择出发地'],
+    ['a destination name of a byte-order mark', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ EndPoint: '\ufeff,火车东站' })), '目的地信息有误'],
+    ['a booking reason of invisible characters', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ Reason: ' \u200c\u200d\n' })), '请填写用车理由'],
+    ['a repair reason of a zero-width space', () => post(c.app, 'Order/SubmitCarRepair', c.drivers[0], { CarId: c.cars[0], RepairsReasond: '\u200b', EstimatedDate: '周一(01月05日) 下午', ImgUrl: '' }), '请填写维修原因'],
     ['a point outside the map', () => post(c.app, 'Order/PushCarTrack', c.drivers[0], { OrderId: id, CarId: c.cars[0], LocationX: 200, LocationY: 30 }), '位置信息有误'],
     ['a repair for a car he does not hold', () => post(c.app, 'Order/SubmitCarRepair', c.drivers[1], { CarId: c.cars[0], RepairsReasond: '异响', EstimatedDate: '周一(01月05日) 下午', ImgUrl: '' }), '请选择车辆'],
     ['a repair on a day out of range', () => post(c.app, 'Order/SubmitCarRepair', c.drivers[0], { CarId: c.cars[0], RepairsReasond: '异响', EstimatedDate: '周一(01月12日) 下午', ImgUrl: '' }), '预计时间有误'],

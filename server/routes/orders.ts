@@ -5,7 +5,8 @@ import type {
 } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { LOADED, ok, outcome, refuse } from '../http/envelope'
-import { objectSchema, pageOf, pageSchema, wireCode, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageOf, pageSchema, wireAmount, wireCode, wireId, wireLines, wireText } from '../http/schemas'
+import { MAX_DISTANCE, MAX_FEE } from '../http/wireValues'
 import { currentUser } from '../plugins/signIn'
 import { checkBooking, type BookingInput } from '../orders/booking'
 import { checkDestinations } from '../orders/places'
@@ -18,8 +19,6 @@ import { NOT_YOURS, changeOrderAction, type Actor } from '../orders/transitions'
 
 const passengerOnly = { roles: [UserType.Passenger] }
 const anyone = { signIn: true }
-/** A number, or the text the route planner gave (checked as a decimal later). */
-const amount = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] } as const
 
 const submitSchema = objectSchema({
   CarCount: { type: 'integer', minimum: 1, maximum: 5 },
@@ -28,12 +27,12 @@ const submitSchema = objectSchema({
   EndPoint: wireText,
   EndLocation: wireText,
   EndPointCount: { type: 'integer', minimum: 0, maximum: 20 },
-  PredictDistance: amount,
+  PredictDistance: wireAmount(MAX_DISTANCE),
   PredictStartTime: wireText,
   PredictEndTime: wireText,
-  PredictTollFee: amount,
+  PredictTollFee: wireAmount(MAX_FEE),
   UserCount: { type: 'integer' },
-  Reason: wireText,
+  Reason: wireLines,
   OrderType: { type: 'string', enum: ['0', '1'] },
   UserName: wireText,
   UserPhone: wireText,
@@ -49,7 +48,7 @@ const changeSchema = objectSchema({
   State: wireCode([1, 2, 3, 4, 6]),
   DriverId: wireText,
   CarId: wireText,
-  Remark: wireText,
+  Remark: wireLines,
 }, ['Id', 'State'])
 
 const modifySchema = objectSchema({

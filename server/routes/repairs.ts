@@ -3,10 +3,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { CarRepairSubmission, PageRequest, UploadRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { LOADED, ok, refuse } from '../http/envelope'
-import { objectSchema, pageOf, pageSchema, wireId, wireText } from '../http/schemas'
+import { objectSchema, pageOf, pageSchema, wireId, wireLine, wireLines, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { heldCars } from '../orders/carRepository'
 import { checkRepairDate } from '../orders/dayLabel'
+import { isBlank } from '../http/wireValues'
 import { checkPicture } from '../orders/upload'
 import { fileRepair, repairsOf } from '../repairs/repairRepository'
 import { checkOwnPictures, storePicture } from '../uploads/uploadRepository'
@@ -16,7 +17,7 @@ const repairRoles = { roles: [UserType.Driver, UserType.Passenger] }
 
 const uploadSchema = objectSchema({ Img: { type: 'string', pattern: '^data:' } }, ['Img'])
 const repairSchema = objectSchema({
-  CarId: wireId, RepairsReasond: wireText, EstimatedDate: wireText, ImgUrl: { type: 'string', maxLength: 10000 },
+  CarId: wireId, RepairsReasond: wireLines, EstimatedDate: wireText, ImgUrl: wireLine(10000),
 }, ['CarId', 'RepairsReasond', 'EstimatedDate', 'ImgUrl'])
 
 export const repairRoutes: FastifyPluginAsync = async (app) => {
@@ -45,7 +46,7 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
     const carId = Number(body.CarId)
     if (!(await heldCars(app.db, me.id)).some((c) => c.Id === carId)) return refuse('请选择车辆')
     const reason = body.RepairsReasond.trim()
-    if (reason === '') return refuse('请填写维修原因')
+    if (isBlank(reason)) return refuse('请填写维修原因')
     if (reason.length > 500) return refuse('维修原因不能超过500字')
     const date = checkRepairDate(body.EstimatedDate, { now: app.clock.now(), timeZone: app.config.timeZone })
     if (!date.ok) return refuse(date.message)
