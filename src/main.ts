@@ -9,6 +9,7 @@ import { installMembers } from './startup/members'
 import { installGlobalComponents } from './startup/components'
 import { installGeocoderStep } from './startup/geocoder'
 import { mountRoot } from './startup/mount'
+import { installTripTrackerStep } from './startup/tripTracker'
 
 installRuntimeStep()
 const app = createApp(App)
@@ -20,3 +21,4 @@ installMembers(app)
 installGlobalComponents(app)
 installGeocoderStep()
 mountRoot(app)
+installTripTrackerStep()

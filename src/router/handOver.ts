@@ -13,6 +13,8 @@ export interface HandOvers {
   carTripDetail: { orderId: WireId }
   /** The refusal page in driver mode: his `Order/VerifyOrder` body with `State` 2. */
   redusedUserCar: { type: 'driver'; param: OrderVerification }
+  /** The order's destinations: names joined by ",", points joined by "|"; `type` names the opener. */
+  editDestination: { EndPoint: string; EndLocation: string; id: WireId; type: string }
 }
 
 export type HandOverRoute = keyof HandOvers

@@ -1,0 +1,6 @@
+import { resumeTrip } from '@/components/DriverSide/tripTracker'
+
+/** A driver's trip that ran when the app closed is reported again from the start. */
+export function installTripTrackerStep(): void {
+  resumeTrip()
+}
