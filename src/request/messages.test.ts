@@ -25,6 +25,11 @@ describe('toast_msg', () => {
   })
 })
 
+it('toast_msg shows for the time it is given', () => {
+  toast_msg('图片压缩失败', 'middle', 'text', '15em', 1000)
+  expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({ duration: 1000 })
+})
+
 describe('confirm_msg', () => {
   it.each(['confirm', 'cancel'])('runs only the %s callback', async (choice) => {
     const outcome = choice === 'confirm' ? Promise.resolve() : Promise.reject(new Error('cancel'))

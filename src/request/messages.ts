@@ -22,13 +22,19 @@ function widthClass(width: string): string {
   return name
 }
 
-/** A toast for 1800 ms; a new toast takes the place of one still showing. Empty texts count as not given. */
-export function toast_msg(text: string, position?: ToastPosition | '', type?: ToastType | '', width?: string): void {
+/** A toast for 1800 ms unless told; a new toast takes the place of one still showing. Empty texts count as not given. */
+export function toast_msg(
+  text: string,
+  position?: ToastPosition | '',
+  type?: ToastType | '',
+  width?: string,
+  durationMs: number = TOAST_MS,
+): void {
   showToast({
     message: text,
     position: position || 'middle',
     type: type || 'text',
-    duration: TOAST_MS,
+    duration: durationMs,
     className: widthClass(width || DEFAULT_WIDTH),
   })
 }
