@@ -1,5 +1,5 @@
 import type { HistoryState, RouteLocationRaw } from 'vue-router'
-import type { OrderVerification, WireId } from '@/api/records'
+import type { CarRepair, OrderVerification, WireId } from '@/api/records'
 import { router } from './index'
 
 /**
@@ -15,6 +15,12 @@ export interface HandOvers {
   redusedUserCar: { type: 'driver'; param: OrderVerification }
   /** The order's destinations: names joined by ",", points joined by "|"; `type` names the opener. */
   editDestination: { EndPoint: string; EndLocation: string; id: WireId; type: string }
+  /** Passed by the passenger drawer; the screen is the same for every role. */
+  maintenance: { isClient: boolean }
+  /** One row of the maintenance history, whole. */
+  maintenanceDetail: { info: CarRepair }
+  /** Add mode when true; modify mode otherwise. */
+  modifyCarInfo: { isAddCar: boolean }
 }
 
 export type HandOverRoute = keyof HandOvers
