@@ -39,6 +39,12 @@ export interface AppConfig {
   logLevel: string
   /** Worker threads that build the list pages; 0 builds them on the main thread. */
   readWorkers: number
+  /** A connection whose request headers have not all arrived by then is closed. */
+  headersTimeoutMs: number
+  /** A whole request, body included, must arrive by then. */
+  requestTimeoutMs: number
+  /** An idle kept-alive connection is closed this long after its last reply. */
+  keepAliveTimeoutMs: number
 }
 
 export type ConfigOverrides = Partial<Omit<AppConfig, 'version' | 'hostSettings' | 'smsLimits'>> & {
@@ -110,6 +116,9 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     socketPort: integer(env, 'SOCKET_PORT', 9998),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     readWorkers: integer(env, 'READ_WORKERS', Math.min(4, availableParallelism() - 1)),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_SECONDS', 5) * 1000,
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5) * 1000,
   }
   return {
     ...base,

@@ -6,7 +6,6 @@ import { startSocketServer } from './socketServer'
 
 const config = loadConfig()
 const app = await buildApp({ logger: loggerOptions(config.logLevel) })
-app.server.requestTimeout = 30_000
 
 const socketServer = config.socketServer ? await startSocketServer(config.socketPort, config.host) : null
 if (socketServer) app.log.info(`socket test server on ws://${config.host}:${config.socketPort}/chat`)
