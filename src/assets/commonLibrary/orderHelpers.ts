@@ -35,3 +35,10 @@ export function parseLngLat(text: string | null | undefined): LngLat | null {
 export function ownSlot(order: Pick<CarAssignment, 'DriverId'>, userId: WireId): number {
   return (order.DriverId ?? '').split(',').indexOf(String(userId))
 }
+
+/** A planned start split at its blanks: the day label and the clock time; pieces after those two are dropped. */
+export function splitStartTime(text: unknown): { day: string; clock: string } {
+  // Guarded: a number from the wire must not break the split.
+  const [day = '', clock = ''] = text === null || text === undefined ? [] : String(text).split(' ')
+  return { day, clock }
+}

@@ -1,0 +1,192 @@
+import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import type { ApiResult } from '@/api/records'
+import type { PostPath, PostPaths } from '@/api/paths'
+import { $resPost, hideLoading, type RequestFailure } from '@/request'
+
+/** Rows asked for per page by every list of the app. */
+export const PAGE_SIZE = 10
+
+/** Shown by the list control under the rows when a page was refused or failed; a tap asks that page again. */
+export const LIST_ERROR_TEXT = '加载失败，点击重新加载'
+
+/**
+ * What the page counter does after an empty page: "keepCounting" counts it as asked (the next
+ * load asks the page after it), "stepBack" does not (the next load asks the same page again).
+ */
+export type EmptyPageRule = 'keepCounting' | 'stepBack'
+
+/** How one page came back: its rows as the server sent them, a refusal with its message, or a failure. */
+export type PageOutcome<T> =
+  | { kind: 'rows'; rows: T[] }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; failure: RequestFailure }
+
+/** Asks for one page (numbered from 1, `PAGE_SIZE` rows). */
+export type PageFetcher<T> = (page: number) => Promise<PageOutcome<T>>
+
+export interface PagedListOptions<T> {
+  fetchPage: PageFetcher<T>
+  emptyPage: EmptyPageRule
+  /** Called with the message of a refused page (e.g. `toastRefusal`); refusals are otherwise silent. */
+  onRefused?: (message: string) => void
+  /** Wait before a pull-down refresh asks page 1 (ms). */
+  refreshDelay?: number
+  /** Wait before the end of the list asks the next page (ms). */
+  loadDelay?: number
+  /** Loads page 1 at once (default true); the list control's own first call then finds a load under way. */
+  immediate?: boolean
+}
+
+/** State and handlers to bind to `van-pull-refresh` and `van-list`. */
+export interface PagedList<T> {
+  /** The rows held, in server order, page after page. */
+  rows: Ref<T[]>
+  /** `van-list` v-model:loading: true from a request until its reply (or while a delay runs). */
+  loading: Ref<boolean>
+  /** `van-list` :finished: a page came back short or empty. */
+  finished: Ref<boolean>
+  /** `van-list` v-model:error: the last page was refused or failed; the next load asks it again. */
+  error: Ref<boolean>
+  /** `van-pull-refresh` v-model. */
+  refreshing: Ref<boolean>
+  /** The last page counted (0 before the first reply). */
+  page: Readonly<Ref<number>>
+  /** True when the server has confirmed that there are no rows at all (show the empty state). */
+  empty: ComputedRef<boolean>
+  /** `van-list` @load: asks the page after the last one counted. */
+  load(): void
+  /** `van-pull-refresh` @refresh: after `refreshDelay`, page 1 replaces the rows. */
+  refresh(): void
+  /** A change of tab or filter: the rows are emptied and page 1 is asked at once. */
+  reset(): void
+}
+
+/**
+ * The paged list of every screen. Keeps `loading` up until the reply so the list control never
+ * fires a storm of requests, drops replies that a refresh or reset has made stale, never skips a
+ * refused or failed page, and handles nothing once its owner is gone.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const loading = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  const refreshing = ref(false)
+  const page = ref(0)
+  let generation = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
+  // A delay is running or a request is out.
+  let waiting = false
+  let inFlight = false
+
+  onScopeDispose(() => {
+    disposed = true
+    clearTimeout(timer)
+    // A reply that will be dropped must not leave the request layer's overlay over the next screen.
+    if (inFlight) hideLoading()
+  })
+
+  function ask(target: number, replace: boolean, delay: number): void {
+    const mine = ++generation
+    clearTimeout(timer)
+    loading.value = true
+    error.value = false
+    waiting = true
+    const send = () => {
+      inFlight = true
+      options.fetchPage(target).then((outcome) => {
+        if (mine !== generation) return
+        inFlight = false
+        if (disposed) return
+        apply(outcome, target, replace)
+      }, (failure: unknown) => {
+        if (mine !== generation) return
+        inFlight = false
+        if (!disposed) apply({ kind: 'failed', failure: { error: failure } }, target, replace)
+      })
+    }
+    if (delay > 0) timer = setTimeout(send, delay)
+    else send()
+  }
+
+  function apply(outcome: PageOutcome<T>, target: number, replace: boolean): void {
+    waiting = false
+    loading.value = false
+    refreshing.value = false
+    if (outcome.kind !== 'rows') {
+      // The page is not counted, so the next load asks it again.
+      error.value = true
+      if (outcome.kind === 'refused') options.onRefused?.(outcome.message)
+      return
+    }
+    const got = outcome.rows
+    rows.value = replace ? got : [...rows.value, ...got]
+    if (got.length > 0 || options.emptyPage === 'keepCounting' || replace) page.value = target
+    else page.value = target - 1
+    finished.value = got.length < PAGE_SIZE
+  }
+
+  function load(): void {
+    if (disposed || waiting) return
+    ask(page.value + 1, false, options.loadDelay ?? 0)
+  }
+
+  function refresh(): void {
+    if (disposed) return
+    refreshing.value = true
+    finished.value = false
+    ask(1, true, options.refreshDelay ?? 0)
+  }
+
+  function reset(): void {
+    if (disposed) return
+    rows.value = []
+    page.value = 0
+    finished.value = false
+    refreshing.value = false
+    ask(1, true, 0)
+  }
+
+  if (options.immediate !== false) ask(1, false, 0)
+
+  return {
+    rows,
+    loading,
+    finished,
+    error,
+    refreshing,
+    page,
+    empty: computed(() => finished.value && rows.value.length === 0),
+    load,
+    refresh,
+    reset,
+  }
+}
+
+type PagedPostPath = {
+  [P in PostPath]: PostPaths[P]['reply'] extends ApiResult<unknown[]> ? P : never
+}[PostPath]
+
+/** The row type of a paged path. */
+export type PageRow<P extends PagedPostPath> = PostPaths[P]['reply'] extends ApiResult<(infer R)[]> ? R : never
+
+/** A page fetcher over `$resPost` for a paged path; `body` builds the request for a page number. */
+export function postPage<P extends PagedPostPath>(path: P, body: (page: number) => PostPaths[P]['body']): PageFetcher<PageRow<P>> {
+  return (page) =>
+    new Promise((resolve) => {
+      $resPost(
+        path,
+        body(page),
+        ({ data: reply }) => {
+          const result = reply as ApiResult<PageRow<P>[]> | null
+          if (result?.success) resolve({ kind: 'rows', rows: Array.isArray(result.data) ? result.data : [] })
+          else resolve({ kind: 'refused', message: typeof result?.message === 'string' ? result.message : '' })
+        },
+        (failure) => {
+          console.log('err', failure)
+          resolve({ kind: 'failed', failure })
+        },
+      )
+    })
+}

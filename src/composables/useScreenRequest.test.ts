@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { $resGet, $resPost, hideLoading, toast_msg } from '@/request'
+import { useScreenRequest } from './useScreenRequest'
+
+vi.mock('@/request', async (original) => ({
+  ...(await original<typeof import('@/request')>()),
+  $resPost: vi.fn(),
+  $resGet: vi.fn(),
+  hideLoading: vi.fn(),
+  toast_msg: vi.fn(),
+}))
+
+type Reply = (body: unknown) => void
+/** Holds every request's success and failure callbacks so the test answers them. */
+function held() {
+  const replies: { path: string; ok: Reply; fail: Reply }[] = []
+  const capture = (path: string, _body: unknown, ok: (r: unknown) => void, fail: (f: unknown) => void) => {
+    replies.push({ path, ok: (data) => ok({ status: 200, data }), fail })
+  }
+  vi.mocked($resPost).mockImplementation(capture as never)
+  vi.mocked($resGet).mockImplementation(capture as never)
+  return replies
+}
+
+function screen() {
+  const scope = effectScope()
+  const request = scope.run(() => useScreenRequest())!
+  return { request, scope }
+}
+
+beforeEach(() => {
+  vi.mocked($resPost).mockReset()
+  vi.mocked($resGet).mockReset()
+  vi.mocked(hideLoading).mockReset()
+  vi.mocked(toast_msg).mockReset()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('screen request', () => {
+  it('sends one request per action at a time, and is busy until the reply', () => {
+    const replies = held()
+    const { request } = screen()
+    const onSuccess = vi.fn()
+    expect(request.post('Order/ChangeOrder', { Id: 5, State: 6 }, { onSuccess })).toBe(true)
+    expect(request.post('Order/ChangeOrder', { Id: 5, State: 6 }, { onSuccess })).toBe(false)
+    expect(request.busy('Order/ChangeOrder')).toBe(true)
+    // Another action is not held up.
+    expect(request.post('Order/GetOrderInfo', { Id: 5 }, { action: 'load' })).toBe(true)
+    expect($resPost).toHaveBeenCalledTimes(2)
+    replies[0].ok({ success: true, message: '取消成功' })
+    expect(onSuccess).toHaveBeenCalledWith({ success: true, message: '取消成功' })
+    expect(request.busy('Order/ChangeOrder')).toBe(false)
+    expect(request.post('Order/ChangeOrder', { Id: 5, State: 6 })).toBe(true)
+  })
+
+  it.each([
+    ['toast', [['订单状态已变化', 'middle', 'text', '12em']]],
+    ['ignore', []],
+  ] as const)('a refusal with refusal "%s" shows %j and reaches onRefused, not onSuccess', (refusal, toasts) => {
+    const replies = held()
+    const { request } = screen()
+    const onSuccess = vi.fn()
+    const onRefused = vi.fn()
+    request.post('Order/ChangeOrder', { Id: 5, State: 6 }, { refusal, onSuccess, onRefused })
+    replies[0].ok({ success: false, message: '订单状态已变化' })
+    expect(vi.mocked(toast_msg).mock.calls).toEqual(toasts)
+    expect(onRefused).toHaveBeenCalled()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(request.busy('Order/ChangeOrder')).toBe(false)
+  })
+
+  it('takes a bare GET reply as success', () => {
+    const replies = held()
+    const { request } = screen()
+    const onSuccess = vi.fn()
+    request.get('Users/GetMyAsset', {}, { onSuccess })
+    replies[0].ok({ Balance: 12 })
+    expect(onSuccess).toHaveBeenCalledWith({ Balance: 12 })
+  })
+
+  it('holds the action after success when asked, so a button stays off until the screen goes', () => {
+    const replies = held()
+    const { request } = screen()
+    request.post('Order/ChangeOrder', { Id: 5, State: 2, Remark: 'x' }, { holdOnSuccess: true })
+    replies[0].ok({ success: true, message: '' })
+    expect(request.busy('Order/ChangeOrder')).toBe(true)
+    expect(request.post('Order/ChangeOrder', { Id: 5, State: 2, Remark: 'x' })).toBe(false)
+  })
+
+  it('after the screen is left: replies, failures and timers are dropped and its overlay is hidden', () => {
+    vi.useFakeTimers()
+    const replies = held()
+    const { request, scope } = screen()
+    const onSuccess = vi.fn()
+    const onFailure = vi.fn()
+    const back = vi.fn()
+    request.post('Order/ChangeOrder', { Id: 5, State: 6 }, { onSuccess })
+    request.post('Order/GetOrderInfo', { Id: 5 }, { onFailure })
+    request.later(1500, back)
+    scope.stop()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    replies[0].ok({ success: false, message: '已取消' })
+    replies[1].fail({ error: new Error('offline') })
+    vi.advanceTimersByTime(2000)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onFailure).not.toHaveBeenCalled()
+    expect(toast_msg).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+    expect(request.left.value).toBe(true)
+    expect(request.post('Order/ChangeOrder', { Id: 5, State: 6 })).toBe(false)
+  })
+
+  it('leaves the overlay alone when nothing it showed is still out', () => {
+    const replies = held()
+    const { request, scope } = screen()
+    request.post('Order/PushCarTrack', { OrderId: 1, DriverName: '', CarId: '', CarCode: '', CarInfo: '', LocationX: 1, LocationY: 2 }, { quiet: true })
+    request.post('Order/GetOrderInfo', { Id: 5 })
+    replies[1].ok({ success: true, message: '', data: {} })
+    scope.stop()
+    expect(hideLoading).not.toHaveBeenCalled()
+    expect(vi.mocked($resPost).mock.calls[0][4]).toBe(true)
+    expect(vi.mocked($resPost).mock.calls[1][4]).toBeUndefined()
+  })
+})
