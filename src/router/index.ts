@@ -38,7 +38,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/drivingTrack', name: 'drivingTrack', component: ScreenPlaceholder, meta: { screen: 'drivingTrack' } },
   { path: '/clineOrderMore', name: 'clineOrderMore', component: ScreenPlaceholder, meta: { screen: 'clineOrderMore' } },
   { path: '/ws', name: 'ws', component: () => import('@/components/websocket/index.vue'), meta: { screen: 'websocket' } },
-  { path: '/msgCenter', name: 'msgCenter', component: ScreenPlaceholder, meta: { screen: 'msgCenter' } },
+  { path: '/msgCenter', name: 'msgCenter', component: () => import('@/components/MsgCenter/index.vue'), meta: { screen: 'msgCenter' } },
   { path: '/myTrip', name: 'myTrip', component: ScreenPlaceholder, meta: { screen: 'myTrip' } },
   { path: '/tripDetail', name: 'tripDetail', component: ScreenPlaceholder, meta: { screen: 'tripDetail' } },
   { path: '/carOwnerServe', name: 'carOwnerServe', component: ScreenPlaceholder, meta: { screen: 'carOwnerServe' } },
