@@ -14,3 +14,6 @@ export const settingsUrl: string = env.VITE_SETTINGS_URL || sameOrigin('/hostset
 
 /** The developer socket test server. */
 export const socketUrl: string = env.VITE_SOCKET_URL || `ws://${window.location.hostname}:9998/chat?d=xx`
+
+/** The service's time zone: day labels, pickers and time checks follow its clocks, as the server reads them. */
+export const serviceTimeZone: string = env.VITE_TIME_ZONE || 'Asia/Shanghai'

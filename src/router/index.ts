@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-rou
 import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
 import mapIndex from '@/components/map/index.vue'
 import { loginEntry } from '@/components/Login/entryCheck'
+import { requireSignIn } from './signInGuard'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -36,20 +37,20 @@ export const routes: RouteRecordRaw[] = [
   { path: '/modifyCarInfo', name: 'modifyCarInfo', component: () => import('@/components/DriverSide/externalCarInfo/modifyCarInfo.vue'), meta: { screen: 'modifyCarInfo' } },
   { path: '/changePassword', name: 'changePassword', component: () => import('@/components/UserCenter/changePassword.vue'), meta: { screen: 'changePassword' } },
   { path: '/drivingTrack', name: 'drivingTrack', component: ScreenPlaceholder, meta: { screen: 'drivingTrack' } },
-  { path: '/clineOrderMore', name: 'clineOrderMore', component: ScreenPlaceholder, meta: { screen: 'clineOrderMore' } },
+  { path: '/clineOrderMore', name: 'clineOrderMore', component: () => import('@/components/Client/moreInfo.vue'), meta: { screen: 'clineOrderMore' } },
   { path: '/ws', name: 'ws', component: () => import('@/components/websocket/index.vue'), meta: { screen: 'websocket' } },
   { path: '/msgCenter', name: 'msgCenter', component: () => import('@/components/MsgCenter/index.vue'), meta: { screen: 'msgCenter' } },
   { path: '/myTrip', name: 'myTrip', component: ScreenPlaceholder, meta: { screen: 'myTrip' } },
   { path: '/tripDetail', name: 'tripDetail', component: ScreenPlaceholder, meta: { screen: 'tripDetail' } },
-  { path: '/carOwnerServe', name: 'carOwnerServe', component: ScreenPlaceholder, meta: { screen: 'carOwnerServe' } },
+  { path: '/carOwnerServe', name: 'carOwnerServe', component: () => import('@/components/Client/carOwnerServe.vue'), meta: { screen: 'carOwnerServe' }, beforeEnter: requireSignIn },
   { path: '/carControllerIndex', name: 'carControllerIndex', component: ScreenPlaceholder, meta: { screen: 'carControllerIndex' } },
-  { path: '/contacts', name: 'contacts', component: ScreenPlaceholder, meta: { screen: 'contacts' } },
+  { path: '/contacts', name: 'contacts', component: () => import('@/components/Client/contacts.vue'), meta: { screen: 'contacts' } },
   { path: '/carTripDetail', name: 'carTripDetail', component: ScreenPlaceholder, meta: { screen: 'tripDetail' } },
   { path: '/redusedUserCar', name: 'redusedUserCar', component: ScreenPlaceholder, meta: { screen: 'redusedUserCar' } },
   { path: '/arrangeIndex', name: 'arrangeIndex', component: ScreenPlaceholder, meta: { screen: 'arrangeIndex' } },
   { path: '/arrangeDriverIndex', name: 'arrangeDriverIndex', component: ScreenPlaceholder, meta: { screen: 'arrangeDriverIndex' } },
   { path: '/arrangeCarIndex', name: 'arrangeCarIndex', component: ScreenPlaceholder, meta: { screen: 'arrangeCarIndex' } },
-  { path: '/capitalManage', name: 'capitalManage', component: ScreenPlaceholder, meta: { screen: 'capitalManage' } },
+  { path: '/capitalManage', name: 'capitalManage', component: () => import('@/components/Client/capitalManage.vue'), meta: { screen: 'capitalManage' }, beforeEnter: requireSignIn },
 ]
 
 export const router = createRouter({

@@ -68,13 +68,20 @@ describe('ownSlot', () => {
 })
 
 describe('dayLabel', () => {
-  const local = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime()
+  const shanghai = (stamp: string) => Date.parse(`${stamp}+08:00`)
   it.each([
-    [0, local(2018, 11, 14), '周三(11月14日)'],
-    [0, local(2024, 3, 3), '周天(03月03日)'],
-    [2, local(2024, 3, 3), '周二(03月05日)'],
-    [1, local(2024, 12, 31), '周三(01月01日)'],
-  ])('%j days from %j gives %j', (n, now, label) => {
+    [0, shanghai('2018-11-14T10:00'), '周三(11月14日)'],
+    [0, shanghai('2024-03-03T10:00'), '周天(03月03日)'],
+    [2, shanghai('2024-03-03T10:00'), '周二(03月05日)'],
+    [1, shanghai('2024-12-31T10:00'), '周三(01月01日)'],
+    // 17:30 UTC is already the next day in the service's zone.
+    [0, Date.parse('2024-12-31T17:30:00Z'), '周三(01月01日)'],
+    [6, shanghai('2024-02-26T23:59'), '周天(03月03日)'],
+  ])('%j days from %j gives %j in the service time zone', (n, now, label) => {
     expect(dayLabel(n, now)).toBe(label)
+  })
+
+  it('follows the zone it is given', () => {
+    expect(dayLabel(0, Date.parse('2024-12-31T17:30:00Z'), 'Europe/Berlin')).toBe('周二(12月31日)')
   })
 })
