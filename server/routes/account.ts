@@ -6,7 +6,7 @@ import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
 import { objectSchema, wireCode, wireLine } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { clearFailures, reserveAttempt, TOO_MANY_TRIES } from '../services/failures'
+import { clearAccountFailures, reserveAttempt, settleSuccess, TOO_MANY_TRIES } from '../services/failures'
 import { dummyPasswordCheck, hashPassword, passwordRuleBreak, verifyPassword } from '../services/passwords'
 import { consumeValidatedCode, PHONE_PATTERN, requestCode, SmsText, validateCode } from '../services/smsCodes'
 import { issueToken, revokeTokens } from '../services/tokens'
@@ -48,13 +48,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: LoginRequest }>('/Users/Login', { schema: { body: loginSchema } }, async (request) => {
     const now = clock.now()
     const phoneText = request.body.Phone.trim()
-    const subject = `login:${phoneText}`
-    if (!(await reserveAttempt(db, subject, now))) return refuse(TOO_MANY_TRIES)
+    const attempt = await reserveAttempt(db, { kind: 'login', account: phoneText, address: request.ip }, now)
+    if (!attempt) return refuse(TOO_MANY_TRIES)
     const user = await findUserByPhone(db, phoneText)
     const good = user ? await verifyPassword(request.body.PassWord, user.password_hash) : await dummyPasswordCheck(request.body.PassWord)
     if (!user || !good) return refuse(AccountText.badCredentials)
     const token = await db.transaction().execute(async (trx) => {
-      await clearFailures(trx, subject)
+      await settleSuccess(trx, attempt)
       if (request.body.DeviceId !== undefined) await trx.updateTable('users').set({ device_id: request.body.DeviceId }).where('id', '=', user.id).execute()
       return issueToken(trx, user.id, now)
     })
@@ -105,7 +105,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (codeRefusal) return refuse(codeRefusal)
       await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute()
       await revokeTokens(trx, user.id, now)
-      await clearFailures(trx, `login:${phoneText}`)
+      await clearAccountFailures(trx, 'login', phoneText)
       return ok(AccountText.reset)
     })
   })
@@ -113,12 +113,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ChangePasswordRequest }>('/Users/ChangePassWord', { config: { signIn: true }, schema: { body: changeSchema } }, async (request) => {
     const now = clock.now()
     const me = currentUser(request)
-    const subject = `change:${me.id}`
     const { OldPassword, Password } = request.body
     const ruleBreak = passwordRuleBreak(Password)
     if (ruleBreak) return refuse(ruleBreak)
     if (Password === OldPassword) return refuse(AccountText.samePassword)
-    if (!(await reserveAttempt(db, subject, now))) return refuse(TOO_MANY_TRIES)
+    const attempt = await reserveAttempt(db, { kind: 'change', account: String(me.id), address: request.ip }, now)
+    if (!attempt) return refuse(TOO_MANY_TRIES)
     const user = await findUserById(db, me.id)
     if (!user || !(await verifyPassword(OldPassword, user.password_hash))) return refuse(AccountText.wrongOldPassword)
     const hash = await hashPassword(Password)
@@ -126,7 +126,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', me.id).execute()
       // Every older sign-in ends, the one used for this call included.
       await revokeTokens(trx, me.id, now)
-      await clearFailures(trx, subject)
+      await settleSuccess(trx, attempt)
       return issueToken(trx, me.id, now)
     })
     return ok(AccountText.changed, undefined, { token, dataId: me.id })
