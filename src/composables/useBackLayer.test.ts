@@ -40,7 +40,7 @@ const router: Router = createRouter({
 
 async function booking(): Promise<VueWrapper> {
   await router.push('/')
-  await router.push({ path: '/clientIndex', state: { orderId: 7 } })
+  await router.push({ path: '/clientIndex', query: { from: 'menu' }, state: { orderId: 7 } })
   screenShown.value = true
   const app = mount({ render: () => h('div', screenShown.value ? [h(Screen)] : []) }, { global: { plugins: [router] } })
   await flushPromises()
@@ -59,7 +59,7 @@ describe('back layer', () => {
     await layer.open()
     expect(window.history.length).toBe(before + 1)
     expect(window.history.state.orderId).toBe(7)
-    expect(router.currentRoute.value.path).toBe('/clientIndex')
+    expect(router.currentRoute.value.fullPath).toBe('/clientIndex?from=menu')
     await layer.close()
     expect(layer.isOpen.value).toBe(false)
     expect(onBack).not.toHaveBeenCalled()

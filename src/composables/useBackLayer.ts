@@ -82,7 +82,8 @@ export function useBackLayer(onBack: () => void): BackLayer {
     isOpen.value = true
     window.addEventListener('popstate', onPopState)
     // The same location again, forced, so the router records the entry and stays on the screen.
-    await router.push({ path: router.currentRoute.value.fullPath, state: carried as Record<string, never>, force: true })
+    const { path, query, hash } = router.currentRoute.value
+    await router.push({ path, query, hash, state: carried as Record<string, never>, force: true })
   }
 
   function close(): Promise<void> {
