@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { formatDayLabel } from '../server/orders/dayLabel'
+import { zonedDay } from '../server/orders/calendar'
+import { DEMO_PASSWORD, demoPhones, signIn, storedItem, waitForScreen } from './harness'
+import { usePhoneSession } from './session'
+
+const session = usePhoneSession()
+
+interface Reply {
+  success: boolean
+  message: string
+  token?: string
+  orderId?: number
+  data?: { Id?: number; State?: string; Remark?: string }
+}
+
+/** The demo passenger's sign-in, for calls straight to the API. */
+async function passengerApi(): Promise<(path: string, body: Record<string, unknown>) => Promise<Reply>> {
+  const api = (path: string, body: Record<string, unknown>, token?: string) =>
+    fetch(`${session.stack.baseUrl}api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Reply>)
+  const login = await api('Users/Login', { Phone: demoPhones.passenger, PassWord: DEMO_PASSWORD })
+  const identity = { UserId: String(login.data?.Id), Token: login.token }
+  return (path, body) => api(path, { ...identity, ...body }, login.token)
+}
+
+/** A booking for tomorrow morning that starts at `start`, a name no seeded order uses. */
+function booking(start: string): Record<string, unknown> {
+  const tomorrow = formatDayLabel(zonedDay(Date.now(), 'Asia/Shanghai', 1))
+  return {
+    CarCount: 1, StartPoint: start, StartLocation: '104.062,30.588', EndPoint: '成都东站', EndLocation: '104.141,30.629',
+    EndPointCount: 1, PredictDistance: '12.30', PredictStartTime: `${tomorrow} 10:00`, PredictEndTime: `${tomorrow} 上午`,
+    PredictTollFee: 0, UserCount: 1, Reason: '拜访客户', OrderType: '0',
+  }
+}
+
+const toast = (text: string) => session.page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
+const card = (start: string): Locator => session.page.locator('.order-card').filter({ hasText: start })
+const bottomTab = (label: string) => session.page.locator('.van-tabbar-item').filter({ hasText: label }).click()
+const listTab = (label: string) => session.page.locator('.van-tab').filter({ hasText: label }).click()
+const title = () => session.page.locator('.van-nav-bar__title').first()
+
+describe('dispatch console', () => {
+  it('arranges one new order, refuses another, takes a car into repair and signs out', async () => {
+    const { page } = session
+    const api = await passengerApi()
+    const toArrange = await api('Order/SubmitOrder', booking('调度测试甲'))
+    const toRefuse = await api('Order/SubmitOrder', booking('调度测试乙'))
+    expect([toArrange.success, toRefuse.success]).toEqual([true, true])
+
+    await signIn(page, demoPhones.dispatcher)
+    await waitForScreen(page, '/carControllerIndex')
+
+    // Arrange the demo driver and a free car.
+    await card('调度测试甲').click()
+    await waitForScreen(page, '/carTripDetail')
+    await expect.poll(() => title().textContent()).toBe('待分配')
+    await page.getByRole('button', { name: '立刻安排' }).click()
+    await waitForScreen(page, '/arrangeIndex')
+    await page.getByText('请选择司机').click()
+    await waitForScreen(page, '/arrangeDriverIndex')
+    await page.locator('.arrange-picker__text').filter({ hasText: '周师傅' }).click()
+    await waitForScreen(page, '/arrangeIndex')
+    await page.getByText('请选择车辆').click()
+    await waitForScreen(page, '/arrangeCarIndex')
+    await page.locator('.arrange-picker__text').filter({ hasText: '川A8T261' }).waitFor()
+    await page.locator('.arrange-picker__text').filter({ hasText: '川A1Q038' }).click()
+    await waitForScreen(page, '/arrangeIndex')
+    await page.locator('.arrange-list__chosen').filter({ hasText: '周师傅' }).waitFor()
+    await page.getByRole('button', { name: '确 定' }).click()
+    await toast('分配成功')
+    await waitForScreen(page, '/carTripDetail')
+    await expect.poll(() => title().textContent()).toBe('待出发')
+    await page.locator('.trip-detail__driver').filter({ hasText: '川A1Q038' }).waitFor()
+
+    await page.goBack()
+    await waitForScreen(page, '/carControllerIndex')
+    await card('调度测试乙').waitFor()
+    expect(await card('调度测试甲').count()).toBe(0)
+    await listTab('其他')
+    await expect.poll(() => card('调度测试甲').locator('.order-card__state').textContent()).toBe('待出发')
+
+    // Refuse the other with a reason the passenger then reads.
+    await listTab('待分配')
+    await card('调度测试乙').click()
+    await waitForScreen(page, '/carTripDetail')
+    await page.getByRole('button', { name: '拒绝用车' }).click()
+    await waitForScreen(page, '/redusedUserCar')
+    expect(await page.locator('textarea').inputValue()).toBe('没有可用车辆')
+    await page.locator('textarea').fill('当日车辆已排满')
+    await page.getByRole('button', { name: '确 定' }).click()
+    await toast('拒绝成功')
+    await waitForScreen(page, '/carTripDetail')
+    await expect.poll(() => title().textContent()).toBe('已拒绝')
+    expect(await page.getByRole('button', { name: '拒绝用车' }).count()).toBe(0)
+    const refused = await api('Order/GetOrderInfo', { Id: toRefuse.orderId })
+    expect(refused.data).toMatchObject({ State: '2', Remark: '当日车辆已排满' })
+
+    // A car taken into repair is no longer offered.
+    await page.goBack()
+    await waitForScreen(page, '/carControllerIndex')
+    await bottomTab('车辆')
+    const passat = page.locator('.car-list').filter({ hasText: '川A8T261' })
+    await passat.getByText('改状态').click()
+    await passat.getByText('维修中', { exact: true }).click()
+    await toast('状态修改成功')
+    await passat.locator('.duty-badge').filter({ hasText: '维修中' }).waitFor()
+    const cars = page.waitForResponse((r) => r.url().endsWith('/api/Order/GetManageCarList'))
+    await page.evaluate("window.location.hash = '#/arrangeCarIndex'")
+    await cars
+    await page.locator('.van-list__loading').waitFor({ state: 'detached' })
+    expect(await page.locator('.arrange-picker__row').filter({ hasText: '川A8T261' }).count()).toBe(0)
+
+    // Sign out from "我的".
+    await page.goBack()
+    await waitForScreen(page, '/carControllerIndex')
+    await bottomTab('我的')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await waitForScreen(page, '/')
+    expect(await storedItem(page, 'user')).toBeNull()
+  })
+})

@@ -1,0 +1,41 @@
+import { ref, watch } from 'vue'
+import type { ApiResult, WireCode } from '@/api/records'
+import type { RequestOptions } from '@/composables/useScreenRequest'
+import { toast_msg } from '@/request'
+import { BoardText, DUTY_CODE, dutyKeyOf, type DutyKey } from './dutyState'
+
+/** Sends a row's state request with the code; false when it did not go out. */
+export type DutySender = (code: number, options: RequestOptions<ApiResult>) => boolean
+
+/**
+ * A board row's state and its menu. The row shows the state the server last confirmed: a refused
+ * or failed change says so and leaves it as it was.
+ */
+export function useDutyRow(serverState: () => WireCode, send: DutySender) {
+  const state = ref<WireCode>(serverState())
+  watch(serverState, (next) => {
+    state.value = next
+  })
+  const changeSta = ref(false)
+
+  function changeStaFn(): void {
+    changeSta.value = !changeSta.value
+  }
+
+  function choseSta(key: DutyKey): void {
+    if (dutyKeyOf(state.value) === key) return
+    const code = DUTY_CODE[key]
+    send(code, {
+      onSuccess: () => {
+        state.value = code
+        toast_msg(BoardText.changed, 'middle', 'text', '12em')
+      },
+      onFailure: (failure) => {
+        // A 403 has already told the user to sign in again.
+        if (failure.reply?.status !== 403) toast_msg(BoardText.changeFailed, 'middle', 'text', '12em')
+      },
+    })
+  }
+
+  return { state, changeSta, changeStaFn, choseSta }
+}
