@@ -115,9 +115,14 @@ describe('dispatch console', () => {
     await page.locator('.van-list__loading').waitFor({ state: 'detached' })
     expect(await page.locator('.arrange-picker__row').filter({ hasText: '川A8T261' }).count()).toBe(0)
 
-    // Sign out from "我的".
+    // The new order's message, under the home's own title bar.
     await page.goBack()
     await waitForScreen(page, '/carControllerIndex')
+    await bottomTab('消息')
+    await page.locator('.msg-center__card').filter({ hasText: '调度测试甲' }).filter({ hasText: '新订单待分配' }).waitFor()
+    expect(await page.locator('.car-controller-index__title').textContent()).toBe('消息')
+
+    // Sign out from "我的".
     await bottomTab('我的')
     await page.getByRole('button', { name: '退出登录' }).click()
     await waitForScreen(page, '/')
