@@ -7,6 +7,7 @@ import readPool from './plugins/readPool'
 import http from './plugins/http'
 import signIn from './plugins/signIn'
 import staticFiles from './plugins/static'
+import uploadCleanup from './plugins/uploadCleanup'
 import { apiRoutes } from './routes'
 import { hostSettingsRoute } from './routes/settings'
 import { outboxSender, type SmsSender } from './services/sms'
@@ -50,6 +51,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(database)
   await app.register(readPool)
   await app.register(staticFiles)
+  await app.register(uploadCleanup)
 
   // Services.
   app.decorate('sms', options.smsSender ?? (config.smsOutboxFile ? outboxSender(config.smsOutboxFile, clock) : null))

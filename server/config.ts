@@ -27,6 +27,8 @@ export interface AppConfig {
   publicBaseUrl: string
   staticDir: string
   uploadDir: string
+  /** Pictures one user may upload in 24 hours. */
+  uploadDailyLimit: number
   timeZone: string
   /** Dispatcher given to self-registered users; 0 for none. */
   defaultManageId: number
@@ -96,6 +98,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     publicBaseUrl: withTrailingSlash(text(env, 'PUBLIC_BASE_URL', `http://${host}:${port}/`)),
     staticDir: resolve(repoRoot, text(env, 'STATIC_DIR', 'dist')),
     uploadDir: resolve(repoRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
+    uploadDailyLimit: integer(env, 'UPLOAD_DAILY_LIMIT', 100),
     timeZone: text(env, 'TIME_ZONE', 'Asia/Shanghai'),
     defaultManageId: integer(env, 'DEFAULT_MANAGE_ID', 0),
     version: {

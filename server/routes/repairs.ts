@@ -30,8 +30,9 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     const picture = checkPicture(request.body.Img)
     if (!picture.ok) return refuse(picture.message)
-    const name = await storePicture(app.db, app.config.uploadDir, currentUser(request).id, picture.value, app.clock.now())
-    return ok('上传成功', `${app.config.publicBaseUrl}uploads/${name}`)
+    const stored = await storePicture(app.db, app.config.uploadDir, currentUser(request).id, picture.value, app.clock.now(), app.config.uploadDailyLimit)
+    if (!stored.ok) return refuse(stored.message)
+    return ok('上传成功', `${app.config.publicBaseUrl}uploads/${stored.value}`)
   })
 
   app.post('/Order/GetDriverCarList', { config: repairRoles }, async (request) => {
