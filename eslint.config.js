@@ -3,6 +3,33 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+// The app's doors: only these folders may reach the network, the phone's storage or a native plugin.
+const DOORS = {
+  network: { globals: ['fetch'], message: 'Call the API through the request layer (src/request/).' },
+  storage: { globals: ['localStorage', 'sessionStorage'], message: 'Use the storage wrapper (src/storage/).' },
+  plugins: { modules: '^@(capacitor|capacitor-community|capawesome)/', message: 'Reach native plugins through src/platform/.' },
+}
+const GLOBAL_OBJECTS = ['window', 'globalThis', 'self']
+const SERVER_CODE = { regex: '(^|/)server(/|$)', message: 'The app shares only src/api/ with the server.' }
+
+/** Lint rules that keep every door but the `open` ones shut. */
+function doorRules(...open) {
+  const shut = Object.entries(DOORS).filter(([name]) => !open.includes(name)).map(([, door]) => door)
+  const globals = shut.flatMap((door) => (door.globals ?? []).map((name) => ({ name, message: door.message })))
+  const plugins = shut.filter((door) => door.modules)
+  // A rule given no entries is turned off: severity alone would keep the options of an earlier block.
+  const rule = (entries) => (entries.length > 0 ? ['error', ...entries] : 'off')
+  return {
+    'no-restricted-globals': rule(globals),
+    'no-restricted-properties': rule(globals.flatMap(({ name, message }) => GLOBAL_OBJECTS.map((object) => ({ object, property: name, message })))),
+    'no-restricted-imports': ['error', { patterns: [SERVER_CODE, ...plugins.map((door) => ({ regex: door.modules, message: door.message }))] }],
+    'no-restricted-syntax': rule(plugins.map((door) => ({
+      selector: `ImportExpression[source.value=/${door.modules.replace(/\/$/, '\\b')}/]`, message: door.message,
+    }))),
+  }
+}
+const TESTS = ['**/*.test.ts']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'static/**', 'data/**'] },
   js.configs.recommended,
@@ -36,5 +63,19 @@ export default tseslint.config(
       'no-undef': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  { files: ['src/**/*.{ts,vue}'], ignores: TESTS, rules: doorRules() },
+  { files: ['src/request/**/*.ts'], ignores: TESTS, rules: doorRules('network') },
+  { files: ['src/storage/**/*.ts'], ignores: TESTS, rules: doorRules('storage') },
+  // The map layer's HTTP providers call their services directly.
+  { files: ['src/platform/**/*.ts'], ignores: TESTS, rules: doorRules('network', 'plugins') },
+  {
+    // Records shared with the server import nothing else of the app.
+    files: ['src/api/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./)', message: 'src/api/ is shared with the server: keep it free of app imports.' }] }] },
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!api/)', message: 'The server shares only src/api/ with the app.' }] }] },
   },
 )

@@ -2,6 +2,7 @@
 // their cars, passengers, and orders whose slots spread over every driver.
 import { createHash, randomBytes } from 'node:crypto'
 import type SQLite from 'better-sqlite3'
+import { DriverStatus, OrderStatus, UserType } from '../../src/api/states'
 
 export interface BenchCompany {
   dispatcherToken: string
@@ -21,11 +22,11 @@ export function seedPeople(db: SQLite.Database, driverCount: number, now: number
     return t
   }
   return db.transaction(() => {
-    const dispatcherId = Number(addUser.run(3, '调度', '13700000000', null, now).lastInsertRowid)
-    for (let i = 0; i < 100; i += 1) addUser.run(1, `乘客${i}`, `136${String(i).padStart(8, '0')}`, dispatcherId, now)
+    const dispatcherId = Number(addUser.run(UserType.Dispatcher, '调度', '13700000000', null, now).lastInsertRowid)
+    for (let i = 0; i < 100; i += 1) addUser.run(UserType.Passenger, `乘客${i}`, `136${String(i).padStart(8, '0')}`, dispatcherId, now)
     const drivers = []
     for (let i = 0; i < driverCount; i += 1) {
-      const id = Number(addUser.run(2, `司机${i}`, `135${String(i).padStart(8, '0')}`, dispatcherId, now).lastInsertRowid)
+      const id = Number(addUser.run(UserType.Driver, `司机${i}`, `135${String(i).padStart(8, '0')}`, dispatcherId, now).lastInsertRowid)
       const carId = Number(addCar.run(dispatcherId, id, `川A${String(i).padStart(5, '0')}`).lastInsertRowid)
       drivers.push({ id, token: issue(id), carId, runningOrderId: 0 })
     }
@@ -35,8 +36,8 @@ export function seedPeople(db: SQLite.Database, driverCount: number, now: number
 
 /** Adds orders until there are `total`; the first ones (one per driver) are running, the rest waiting or done. */
 export function seedOrders(db: SQLite.Database, company: BenchCompany, total: number, now: number): void {
-  const dispatcherId = (db.prepare('SELECT id FROM users WHERE type = 3').get() as { id: number }).id
-  const passengers = (db.prepare('SELECT id FROM users WHERE type = 1').all() as { id: number }[]).map((r) => r.id)
+  const dispatcherId = (db.prepare(`SELECT id FROM users WHERE type = ${UserType.Dispatcher}`).get() as { id: number }).id
+  const passengers = (db.prepare(`SELECT id FROM users WHERE type = ${UserType.Passenger}`).all() as { id: number }[]).map((r) => r.id)
   const existing = (db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n
   const addOrder = db.prepare(`INSERT INTO orders (state, passenger_id, manage_id, order_type, car_count, start_point, start_location,
     end_point, end_location, end_point_count, reason, predict_start_time, predict_end_time, predict_distance, predict_toll_fee,
@@ -50,13 +51,13 @@ export function seedOrders(db: SQLite.Database, company: BenchCompany, total: nu
       const created = now - (total - n) * 60_000
       const driver = company.drivers[n % company.drivers.length]
       const running = n < company.drivers.length
-      const state = running ? '3' : n % 10 === 0 ? '0' : '5'
+      const state = running ? OrderStatus.InProgress : n % 10 === 0 ? OrderStatus.AwaitingAssignment : OrderStatus.FeedbackSubmitted
       const orderId = Number(addOrder.run(state, passengers[n % passengers.length], dispatcherId, created + 3_600_000, Math.floor(created / 86_400_000), created, created).lastInsertRowid)
-      if (state === '0') continue
-      addSlot.run(orderId, driver.id, driver.carId, running ? '3' : '5', running ? 1 : 0, running ? '' : 'ended', created)
+      if (state === OrderStatus.AwaitingAssignment) continue
+      addSlot.run(orderId, driver.id, driver.carId, state, running ? 1 : 0, running ? '' : 'ended', created)
       if (running) driver.runningOrderId = orderId
     }
   })()
-  db.prepare(`UPDATE users SET driver_status = 1 WHERE type = 2`).run()
+  db.prepare(`UPDATE users SET driver_status = ${DriverStatus.OnTask} WHERE type = ${UserType.Driver}`).run()
   db.pragma('wal_checkpoint(TRUNCATE)')
 }

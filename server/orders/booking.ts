@@ -1,4 +1,5 @@
 // The checks a booking passes before it is stored; the caller has already checked the JSON types.
+import { OrderType } from '../../src/api/states'
 import { amountOf, isBlank, MAX_DISTANCE, MAX_FEE } from '../http/wireValues'
 import { checkDeparture, checkEnd, type ClockContext } from './dayLabel'
 import { checkDestinations, checkStart } from './places'
@@ -24,7 +25,7 @@ export interface BookingInput {
 }
 
 export interface NewBooking {
-  orderType: '0' | '1'
+  orderType: (typeof OrderType)[keyof typeof OrderType]
   carCount: number
   startPoint: string
   startLocation: string
@@ -69,7 +70,7 @@ function checkRider(name: string | undefined, phone: string | undefined): Checke
 }
 
 export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<NewBooking> {
-  const hourly = input.OrderType === '1'
+  const hourly = input.OrderType === OrderType.TimeCharged
   if (hourly && !ctx.hourlyAllowed) return refuse('暂不支持包时用车')
 
   const start = checkStart(input.StartPoint, input.StartLocation)
@@ -106,7 +107,7 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
   if (toll === null) return refuse('路线信息有误')
 
   return accept({
-    orderType: hourly ? '1' : '0',
+    orderType: hourly ? OrderType.TimeCharged : OrderType.Normal,
     carCount: input.CarCount,
     startPoint: start.value.point,
     startLocation: start.value.location,

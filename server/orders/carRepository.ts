@@ -1,6 +1,6 @@
 // The dispatcher's cars and the cars a driver or passenger holds.
 import type { Db } from '../db'
-import type { DriverCar, ManageCar } from '../../src/api/records'
+import { CarStatus, type DriverCar, type ManageCar } from '../../src/api/records'
 import { offsetOf, type Page } from '../db/page'
 
 /** All his cars, or only the assignable ones: free and in no open slot. */
@@ -9,7 +9,7 @@ export async function managerCars(db: Db, managerId: number, assignableOnly: boo
     .select(['c.id', 'c.car_code', 'c.brand_models', 'c.colour', 'c.car_status', 'c.location_x', 'c.location_y'])
     .where('c.manage_id', '=', managerId)
   if (assignableOnly) {
-    query = query.where('c.car_status', '=', 0).where(({ not, exists, selectFrom }) => not(exists(
+    query = query.where('c.car_status', '=', CarStatus.Free).where(({ not, exists, selectFrom }) => not(exists(
       selectFrom('order_slots as s').select('s.id').whereRef('s.car_id', '=', 'c.id').where('s.open', '=', 1),
     )))
   }

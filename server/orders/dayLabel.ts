@@ -1,10 +1,8 @@
 // Reading the day labels the app sends: "周三(11月14日)" names no year, so the year is inferred from a window of days.
+import { readDayLabel, writeDayLabel } from '../../src/api/dayLabel'
 import { dayNumber, isRealDate, weekdayOf, zonedEpoch, zonedTime, type CalendarDay } from './calendar'
 import { accept, refuse, type Checked } from './result'
 
-const WEEKDAY_NAMES = ['周天', '周一', '周二', '周三', '周四', '周五', '周六'] as const
-
-const LABEL = /^(周[天一二三四五六])\((\d{2})月(\d{2})日\)$/
 const DEPARTURE = /^(\S+) (\d{2}):(\d{2})$/
 const END = /^(\S+) (上午|下午|晚上)$/
 const HALF_DAY = /^(\S+) (上午|下午)$/
@@ -17,17 +15,14 @@ export interface ClockContext {
 
 /** A day as the app labels it, e.g. "周一(01月05日)". */
 export function formatDayLabel(d: CalendarDay): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${WEEKDAY_NAMES[weekdayOf(d)]}(${two(d.month)}月${two(d.day)}日)`
+  return writeDayLabel({ weekday: weekdayOf(d), month: d.month, day: d.day })
 }
 
 /** The day a label names, taking the year that puts it between `from` and `to` (day numbers); null when none does. */
 export function resolveDayLabel(label: string, from: number, to: number): (CalendarDay & { dayNumber: number }) | null {
-  const m = LABEL.exec(label)
-  if (!m) return null
-  const weekday = WEEKDAY_NAMES.indexOf(m[1] as (typeof WEEKDAY_NAMES)[number])
-  const month = Number(m[2])
-  const day = Number(m[3])
+  const named = readDayLabel(label)
+  if (!named) return null
+  const { weekday, month, day } = named
   const fromYear = new Date(from * 86_400_000).getUTCFullYear()
   for (const year of [fromYear, fromYear + 1]) {
     const candidate = { year, month, day }

@@ -3,6 +3,7 @@ import { sql, type RawBuilder } from 'kysely'
 import type { Db, Order } from '../db'
 import { offsetOf, type Page } from '../db/page'
 import type { DriverOrderInfo, OrderInfo } from '../../src/api/records'
+import { DriverAnswer, OrderStatus } from '../../src/api/states'
 import { toDriverOrderInfo, toOrderInfo, type OrderRecord, type SlotRecord } from './wire'
 
 // One query per page: a small page of ids (from one index, its order folded into ascending
@@ -168,12 +169,16 @@ export async function orderInfo(db: Db, id: number): Promise<OrderInfo | undefin
   return (await orderInfos(db, sql`SELECT id AS order_id, NULL AS own_id, 0 AS k1, 0 AS k2, 0 AS k3 FROM orders WHERE id = ${id}`))[0]
 }
 
+// State codes are written into the SQL as literals: the partial indexes serve only queries that name their states.
+const codes = (...states: string[]) => sql`(${sql.join(states.map((s) => sql.lit(s)))})`
+const refused = sql.lit(DriverAnswer.Refused)
+
 const newestFirst = sql`-created_at AS k1, -id AS k2, 0 AS k3`
 
 /** The passenger's newest order that is arranged or running. */
 export async function nowOrder(db: Db, passengerId: number): Promise<OrderInfo | undefined> {
   return (await orderInfos(db, sql`SELECT id AS order_id, NULL AS own_id, ${newestFirst} FROM orders
-    WHERE passenger_id = ${passengerId} AND state IN ('1', '3', '7')
+    WHERE passenger_id = ${passengerId} AND state IN ${codes(OrderStatus.AwaitingDeparture, OrderStatus.InProgress, OrderStatus.RideShare)}
     ORDER BY created_at DESC, id DESC LIMIT 1`))[0]
 }
 
@@ -185,7 +190,7 @@ export function passengerOrders(db: Db, passengerId: number, page: Page): Promis
 
 /** Filter 0: waiting orders; filter 1: every other state. */
 export function managerOrders(db: Db, managerId: number, waiting: boolean, page: Page): Promise<OrderInfo[]> {
-  const state = waiting ? sql`state = '0'` : sql`state <> '0'`
+  const state = waiting ? sql`state = ${sql.lit(OrderStatus.AwaitingAssignment)}` : sql`state <> ${sql.lit(OrderStatus.AwaitingAssignment)}`
   return orderInfos(db, sql`SELECT id AS order_id, NULL AS own_id, ${newestFirst} FROM orders
     WHERE manage_id = ${managerId} AND ${state}
     ORDER BY created_at DESC, id DESC ${pageLimit(page)}`)
@@ -194,11 +199,11 @@ export function managerOrders(db: Db, managerId: number, waiting: boolean, page:
 /** Pending: running first, then ended without feedback, then arranged, each by departure. Ended: feedback filed or closed. */
 export function driverOrders(db: Db, driverId: number, pending: boolean, page: Page): Promise<DriverOrderInfo[]> {
   return driverInfos(db, pending
-    ? sql`SELECT order_id, id AS own_id, CASE state WHEN '3' THEN 0 WHEN '4' THEN 1 ELSE 2 END AS k1, order_start_at AS k2, id AS k3
-      FROM order_slots WHERE driver_id = ${driverId} AND answer <> '2' AND state IN ('1', '3', '4')
+    ? sql`SELECT order_id, id AS own_id, CASE state WHEN ${sql.lit(OrderStatus.InProgress)} THEN 0 WHEN ${sql.lit(OrderStatus.Completed)} THEN 1 ELSE 2 END AS k1, order_start_at AS k2, id AS k3
+      FROM order_slots WHERE driver_id = ${driverId} AND answer <> ${refused} AND state IN ${codes(OrderStatus.AwaitingDeparture, OrderStatus.InProgress, OrderStatus.Completed)}
       ORDER BY k1, k2, k3 ${pageLimit(page)}`
     : sql`SELECT order_id, id AS own_id, -order_start_at AS k1, -id AS k2, 0 AS k3
-      FROM order_slots WHERE driver_id = ${driverId} AND state IN ('5', '6') AND answer <> '2'
+      FROM order_slots WHERE driver_id = ${driverId} AND state IN ${codes(OrderStatus.FeedbackSubmitted, OrderStatus.Cancelled)} AND answer <> ${refused}
       ORDER BY order_start_at DESC, id DESC ${pageLimit(page)}`)
 }
 

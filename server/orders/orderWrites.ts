@@ -1,6 +1,6 @@
 // Every change of an order or a slot: one transaction whose guarded UPDATE is the compare-and-set.
 import type { Transaction } from 'kysely'
-import { UserType } from '../../src/api/records'
+import { CarStatus, DriverAnswer, DriverStatus, OrderStatus, UserType } from '../../src/api/states'
 import type { Database, Db, Order, OrderSlot } from '../db'
 import type { NewBooking } from './booking'
 import type { Destinations } from './places'
@@ -25,7 +25,7 @@ export interface Passenger {
 export async function createOrder(db: Db, passenger: Passenger, booking: NewBooking, now: number): Promise<number> {
   const result = await inTransaction(db, async (trx) => {
     const { id } = await trx.insertInto('orders').values({
-      state: '0',
+      state: OrderStatus.AwaitingAssignment,
       passenger_id: passenger.id,
       manage_id: passenger.manageId,
       order_type: booking.orderType,
@@ -67,16 +67,16 @@ async function moveOrder(trx: Trx, order: Order, from: readonly string[], to: st
 /** Drivers and cars go back to free, unless someone set them resting or in repair meanwhile. */
 async function release(trx: Trx, slots: readonly Pick<OrderSlot, 'driver_id' | 'car_id'>[]) {
   if (slots.length === 0) return
-  await trx.updateTable('users').set({ driver_status: 0 })
-    .where('id', 'in', slots.map((s) => s.driver_id)).where('driver_status', '=', 1).execute()
-  await trx.updateTable('cars').set({ car_status: 0 })
-    .where('id', 'in', slots.map((s) => s.car_id)).where('car_status', '=', 1).execute()
+  await trx.updateTable('users').set({ driver_status: DriverStatus.Free })
+    .where('id', 'in', slots.map((s) => s.driver_id)).where('driver_status', '=', DriverStatus.OnTask).execute()
+  await trx.updateTable('cars').set({ car_status: CarStatus.Free })
+    .where('id', 'in', slots.map((s) => s.car_id)).where('car_status', '=', CarStatus.OnTask).execute()
 }
 
 /** Closes the order's slots in the given states; returns the closed ones. */
 async function closeSlots(trx: Trx, orderId: number, states: readonly string[], reason: 'withdrawn' | 'cancelled', now: number) {
   const closed = await trx.updateTable('order_slots')
-    .set({ state: '6', open: 0, closed_reason: reason, closed_at: now })
+    .set({ state: OrderStatus.Cancelled, open: 0, closed_reason: reason, closed_at: now })
     .where('order_id', '=', orderId).where('state', 'in', states).where('open', '=', 1)
     .returning(['id', 'driver_id', 'car_id'])
     .execute()
@@ -107,24 +107,24 @@ export function arrangeOrder(db: Db, dispatcherId: number, orderId: number, plan
       throw new Refusal(ARRANGE_INCOMPLETE)
     }
     const drivers = await trx.selectFrom('users').select('id')
-      .where('id', 'in', driverIds).where('type', '=', UserType.Driver).where('manage_id', '=', dispatcherId).where('driver_status', '=', 0)
+      .where('id', 'in', driverIds).where('type', '=', UserType.Driver).where('manage_id', '=', dispatcherId).where('driver_status', '=', DriverStatus.Free)
       .execute()
     const cars = await trx.selectFrom('cars').select('id')
-      .where('id', 'in', carIds).where('manage_id', '=', dispatcherId).where('car_status', '=', 0)
+      .where('id', 'in', carIds).where('manage_id', '=', dispatcherId).where('car_status', '=', CarStatus.Free)
       .execute()
     if (drivers.length !== driverIds.length || cars.length !== carIds.length) throw new Refusal(TAKEN)
-    await moveOrder(trx, order, ['0'], '1', now)
+    await moveOrder(trx, order, [OrderStatus.AwaitingAssignment], OrderStatus.AwaitingDeparture, now)
     try {
       await trx.insertInto('order_slots').values(driverIds.map((driverId, i) => ({
-        order_id: order.id, slot_index: i, driver_id: driverId, car_id: carIds[i], answer: '0', state: '1', open: 1, created_at: now,
+        order_id: order.id, slot_index: i, driver_id: driverId, car_id: carIds[i], answer: DriverAnswer.Unanswered, state: OrderStatus.AwaitingDeparture, open: 1, created_at: now,
       }))).execute()
     } catch (error) {
       // The partial unique indexes hold a driver or car to one open slot, whoever commits first.
       if (isUniqueViolation(error)) throw new Refusal(TAKEN)
       throw error
     }
-    await trx.updateTable('users').set({ driver_status: 1 }).where('id', 'in', driverIds).execute()
-    await trx.updateTable('cars').set({ car_status: 1 }).where('id', 'in', carIds).execute()
+    await trx.updateTable('users').set({ driver_status: DriverStatus.OnTask }).where('id', 'in', driverIds).execute()
+    await trx.updateTable('cars').set({ car_status: CarStatus.OnTask }).where('id', 'in', carIds).execute()
     await notify(trx, order.id, [order.passenger_id], MESSAGE.arrangedPassenger, now)
     await notify(trx, order.id, driverIds, MESSAGE.arrangedDriver, now)
   })
@@ -133,7 +133,7 @@ export function arrangeOrder(db: Db, dispatcherId: number, orderId: number, plan
 export function refuseOrder(db: Db, dispatcherId: number, orderId: number, remark: string, now: number): Promise<Checked<void>> {
   return inTransaction(db, async (trx) => {
     const { order, rule } = await ownOrder(trx, orderId, (o) => o.manage_id === dispatcherId, 'dispatcher', 'refuse')
-    await moveOrder(trx, order, rule.from, '2', now, { remark })
+    await moveOrder(trx, order, rule.from, OrderStatus.Refused, now, { remark })
     await notify(trx, order.id, [order.passenger_id], MESSAGE.refusedByDispatcher, now)
   })
 }
@@ -143,13 +143,13 @@ export function cancelOrder(db: Db, caller: { id: number; type: number }, orderI
     const byPassenger = caller.type === UserType.Passenger
     const { order, rule } = await ownOrder(trx, orderId, (o) => (byPassenger ? o.passenger_id : o.manage_id) === caller.id,
       byPassenger ? 'passenger' : 'dispatcher', 'cancel')
-    await moveOrder(trx, order, rule.from, '6', now)
+    await moveOrder(trx, order, rule.from, OrderStatus.Cancelled, now)
     if (byPassenger) {
       await notify(trx, order.id, [order.manage_id], MESSAGE.cancelledByPassenger, now)
       return
     }
     // Slots already ended keep their state and may still file feedback.
-    const closed = await closeSlots(trx, order.id, ['1', '3'], 'cancelled', now)
+    const closed = await closeSlots(trx, order.id, [OrderStatus.AwaitingDeparture, OrderStatus.InProgress], 'cancelled', now)
     await notify(trx, order.id, [order.passenger_id], MESSAGE.cancelled, now)
     await notify(trx, order.id, closed.map((s) => s.driver_id), MESSAGE.cancelled, now)
   })
@@ -160,13 +160,13 @@ async function followSlots(trx: Trx, order: Order, now: number): Promise<string>
   const slots = await trx.selectFrom('order_slots').select(['state', 'answer', 'closed_reason'])
     .where('order_id', '=', order.id).execute()
   const next = deriveOrderState(order.state, slots.map((s) => ({
-    state: s.state, live: s.answer !== '2' && s.closed_reason !== 'withdrawn' && s.closed_reason !== 'refused',
+    state: s.state, live: s.answer !== DriverAnswer.Refused && s.closed_reason !== 'withdrawn' && s.closed_reason !== 'refused',
   })))
   if (next === order.state) return next
   await moveOrder(trx, order, [order.state], next, now)
-  if (next === '3' && order.state === '1') await notify(trx, order.id, [order.passenger_id], MESSAGE.started, now)
-  if (next === '4') await notify(trx, order.id, [order.passenger_id], MESSAGE.completed, now)
-  if (next === '5') await notify(trx, order.id, [order.manage_id], MESSAGE.feedback, now)
+  if (next === OrderStatus.InProgress && order.state === OrderStatus.AwaitingDeparture) await notify(trx, order.id, [order.passenger_id], MESSAGE.started, now)
+  if (next === OrderStatus.Completed) await notify(trx, order.id, [order.passenger_id], MESSAGE.completed, now)
+  if (next === OrderStatus.FeedbackSubmitted) await notify(trx, order.id, [order.manage_id], MESSAGE.feedback, now)
   return next
 }
 
@@ -203,7 +203,7 @@ async function moveSlot(trx: Trx, slot: OrderSlot, set: Partial<Omit<OrderSlot, 
 
 export function acceptSlot(db: Db, driverId: number, orderId: number, carId: number | undefined, now: number) {
   return withOwnSlot(db, driverId, orderId, 'accept', async ({ trx, order, slot }) => {
-    await moveSlot(trx, slot, { answer: '1', answered_at: now })
+    await moveSlot(trx, slot, { answer: DriverAnswer.Accepted, answered_at: now })
     await notify(trx, order.id, [order.manage_id], MESSAGE.accepted, now)
   }, carId ?? -1)
 }
@@ -212,16 +212,16 @@ export function acceptSlot(db: Db, driverId: number, orderId: number, carId: num
 export function declineSlot(db: Db, driverId: number, orderId: number, carId: number | undefined, reason: string, now: number) {
   return withOwnSlot(db, driverId, orderId, 'decline', async ({ trx, order, slot }) => {
     await moveSlot(trx, slot, {
-      answer: '2', state: '2', open: 0, closed_reason: 'refused', refuse_remark: reason, answered_at: now, closed_at: now,
+      answer: DriverAnswer.Refused, state: OrderStatus.Refused, open: 0, closed_reason: 'refused', refuse_remark: reason, answered_at: now, closed_at: now,
     })
     await release(trx, [slot])
     const started = await trx.selectFrom('order_slots').select('id')
       .where('order_id', '=', order.id).where('started_at', 'is not', null).executeTakeFirst()
-    if (started || order.state !== '1') {
+    if (started || order.state !== OrderStatus.AwaitingDeparture) {
       await followSlots(trx, order, now)
     } else {
-      await moveOrder(trx, order, ['1'], '0', now)
-      const withdrawn = await closeSlots(trx, order.id, ['1'], 'withdrawn', now)
+      await moveOrder(trx, order, [OrderStatus.AwaitingDeparture], OrderStatus.AwaitingAssignment, now)
+      const withdrawn = await closeSlots(trx, order.id, [OrderStatus.AwaitingDeparture], 'withdrawn', now)
       await notify(trx, order.id, withdrawn.map((s) => s.driver_id), MESSAGE.withdrawn, now)
     }
     await notify(trx, order.id, [order.manage_id], driverRefusalMessage(reason), now)
@@ -230,14 +230,14 @@ export function declineSlot(db: Db, driverId: number, orderId: number, carId: nu
 
 export function startSlot(db: Db, driverId: number, orderId: number, now: number) {
   return withOwnSlot(db, driverId, orderId, 'start', async ({ trx, order, slot }) => {
-    await moveSlot(trx, slot, { state: '3', started_at: now })
+    await moveSlot(trx, slot, { state: OrderStatus.InProgress, started_at: now })
     await followSlots(trx, order, now)
   })
 }
 
 export function endSlot(db: Db, driverId: number, orderId: number, now: number) {
   return withOwnSlot(db, driverId, orderId, 'end', async ({ trx, order, slot }) => {
-    await moveSlot(trx, slot, { state: '4', open: 0, closed_reason: 'ended', ended_at: now, closed_at: now })
+    await moveSlot(trx, slot, { state: OrderStatus.Completed, open: 0, closed_reason: 'ended', ended_at: now, closed_at: now })
     await release(trx, [slot])
     await followSlots(trx, order, now)
   })
@@ -246,7 +246,7 @@ export function endSlot(db: Db, driverId: number, orderId: number, now: number) 
 export function fileFeedback(db: Db, driverId: number, orderId: number, feedback: Feedback & { imgUrl: string }, now: number) {
   return withOwnSlot(db, driverId, orderId, 'feedback', async ({ trx, order, slot }) => {
     await moveSlot(trx, slot, {
-      state: '5', toll_fee: feedback.tollFee, parking_fee: feedback.parkingFee, img_url: feedback.imgUrl,
+      state: OrderStatus.FeedbackSubmitted, toll_fee: feedback.tollFee, parking_fee: feedback.parkingFee, img_url: feedback.imgUrl,
       back_remark: feedback.backRemark, feedback_at: now,
     })
     await followSlots(trx, order, now)

@@ -5,6 +5,7 @@
 // Reports are the busiest write, so they run prepared statements on the connection directly
 // (holding it, as Kysely would) instead of building three queries per report.
 import type SQLite from 'better-sqlite3'
+import { OrderStatus } from '../../src/api/states'
 import type { Db } from '../db'
 import { accept, refuse, type Checked } from './result'
 
@@ -35,7 +36,7 @@ export interface TrackWriter {
 export function trackWriter(db: Db, sqlite: SQLite.Database, intervalMs: number): TrackWriter {
   // The compare-and-set: his slot on that order and car, running, and past the interval.
   const stamp = sqlite.prepare(`UPDATE order_slots SET last_track_at = @at
-    WHERE order_id = @orderId AND driver_id = @driverId AND car_id = @carId AND state = '3' AND open = 1
+    WHERE order_id = @orderId AND driver_id = @driverId AND car_id = @carId AND state = '${OrderStatus.InProgress}' AND open = 1
       AND (last_track_at IS NULL OR last_track_at <= @at - @intervalMs)
     RETURNING id`)
   const addPoint = sqlite.prepare('INSERT INTO track_points (slot_id, lng, lat, created_at) VALUES (?, ?, ?, ?)')

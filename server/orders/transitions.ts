@@ -1,4 +1,5 @@
 // Who may move an order or a slot, from which states, and the text a refused caller sees.
+import { DriverAnswer, OrderStatus } from '../../src/api/states'
 
 export type Actor = 'passenger' | 'dispatcher' | 'driver'
 export type OrderAction = 'arrange' | 'refuse' | 'cancel' | 'modifyEnd'
@@ -17,11 +18,11 @@ export interface OrderRule {
 }
 
 export const ORDER_RULES: readonly OrderRule[] = [
-  { actor: 'dispatcher', action: 'arrange', from: ['0'], to: '1', refusal: STALE },
-  { actor: 'dispatcher', action: 'refuse', from: ['0'], to: '2', refusal: STALE },
-  { actor: 'passenger', action: 'cancel', from: ['0'], to: '6', refusal: '订单已被处理，无法取消' },
-  { actor: 'dispatcher', action: 'cancel', from: ['1', '3'], to: '6', refusal: STALE },
-  { actor: 'passenger', action: 'modifyEnd', from: ['1', '3', '7'], refusal: '当前订单不可修改目的地' },
+  { actor: 'dispatcher', action: 'arrange', from: [OrderStatus.AwaitingAssignment], to: OrderStatus.AwaitingDeparture, refusal: STALE },
+  { actor: 'dispatcher', action: 'refuse', from: [OrderStatus.AwaitingAssignment], to: OrderStatus.Refused, refusal: STALE },
+  { actor: 'passenger', action: 'cancel', from: [OrderStatus.AwaitingAssignment], to: OrderStatus.Cancelled, refusal: '订单已被处理，无法取消' },
+  { actor: 'dispatcher', action: 'cancel', from: [OrderStatus.AwaitingDeparture, OrderStatus.InProgress], to: OrderStatus.Cancelled, refusal: STALE },
+  { actor: 'passenger', action: 'modifyEnd', from: [OrderStatus.AwaitingDeparture, OrderStatus.InProgress, OrderStatus.RideShare], refusal: '当前订单不可修改目的地' },
 ]
 
 /** Slot states: "1" arranged, "3" started, "4" ended, "5" feedback filed, "2" refused by him, "6" withdrawn or closed. */
@@ -36,12 +37,12 @@ export interface SlotRule {
 }
 
 export const SLOT_RULES: readonly SlotRule[] = [
-  { action: 'accept', from: '1', answer: '0', answerTo: '1', refusal: STALE },
-  { action: 'decline', from: '1', answer: '0', to: '2', answerTo: '2', refusal: STALE },
-  { action: 'start', from: '1', answer: '1', to: '3', refusal: STALE },
-  { action: 'end', from: '3', to: '4', refusal: STALE },
-  { action: 'feedback', from: '4', to: '5', refusal: STALE },
-  { action: 'track', from: '3', refusal: STALE },
+  { action: 'accept', from: OrderStatus.AwaitingDeparture, answer: DriverAnswer.Unanswered, answerTo: DriverAnswer.Accepted, refusal: STALE },
+  { action: 'decline', from: OrderStatus.AwaitingDeparture, answer: DriverAnswer.Unanswered, to: OrderStatus.Refused, answerTo: DriverAnswer.Refused, refusal: STALE },
+  { action: 'start', from: OrderStatus.AwaitingDeparture, answer: DriverAnswer.Accepted, to: OrderStatus.InProgress, refusal: STALE },
+  { action: 'end', from: OrderStatus.InProgress, to: OrderStatus.Completed, refusal: STALE },
+  { action: 'feedback', from: OrderStatus.Completed, to: OrderStatus.FeedbackSubmitted, refusal: STALE },
+  { action: 'track', from: OrderStatus.InProgress, refusal: STALE },
 ]
 
 export type Decision<R> = { allowed: true; rule: R } | { allowed: false; message: string }
@@ -56,7 +57,7 @@ export function decideSlot(action: SlotAction, slot: { state: string; answer: st
   const rule = SLOT_RULES.find((r) => r.action === action) as SlotRule
   if (slot.state !== rule.from) return { allowed: false, message: rule.refusal }
   if (rule.answer !== undefined && slot.answer !== rule.answer) {
-    return { allowed: false, message: action === 'start' && slot.answer === '0' ? '请先接单' : rule.refusal }
+    return { allowed: false, message: action === 'start' && slot.answer === DriverAnswer.Unanswered ? '请先接单' : rule.refusal }
   }
   return { allowed: true, rule }
 }
@@ -65,14 +66,15 @@ export type ChangeOrderAction = { kind: 'order'; action: OrderAction } | { kind:
 
 /** What `Order/ChangeOrder` with this `State` means for this caller; null when it means nothing he may ask. */
 export function changeOrderAction(actor: Actor, state: number): ChangeOrderAction | null {
+  const asked = String(state)
   if (actor === 'driver') {
-    if (state === 3) return { kind: 'slot', action: 'start' }
-    if (state === 4) return { kind: 'slot', action: 'end' }
+    if (asked === OrderStatus.InProgress) return { kind: 'slot', action: 'start' }
+    if (asked === OrderStatus.Completed) return { kind: 'slot', action: 'end' }
     return null
   }
-  if (state === 6) return { kind: 'order', action: 'cancel' }
-  if (actor === 'dispatcher' && state === 1) return { kind: 'order', action: 'arrange' }
-  if (actor === 'dispatcher' && state === 2) return { kind: 'order', action: 'refuse' }
+  if (asked === OrderStatus.Cancelled) return { kind: 'order', action: 'cancel' }
+  if (actor === 'dispatcher' && asked === OrderStatus.AwaitingDeparture) return { kind: 'order', action: 'arrange' }
+  if (actor === 'dispatcher' && asked === OrderStatus.Refused) return { kind: 'order', action: 'refuse' }
   return null
 }
 
@@ -82,13 +84,15 @@ export interface SlotProgress {
   live: boolean
 }
 
+const FOLLOWS_SLOTS: readonly string[] = [OrderStatus.AwaitingDeparture, OrderStatus.InProgress, OrderStatus.Completed, OrderStatus.FeedbackSubmitted]
+
 /** The order's own state once its slots have moved: 3 when any live slot started, 4 when all ended, 5 when all filed feedback. */
 export function deriveOrderState(current: string, slots: readonly SlotProgress[]): string {
-  if (!['1', '3', '4', '5'].includes(current)) return current
+  if (!FOLLOWS_SLOTS.includes(current)) return current
   const live = slots.filter((s) => s.live).map((s) => Number(s.state))
   if (live.length === 0) return current
-  if (live.every((s) => s === 5)) return '5'
-  if (live.every((s) => s >= 4)) return '4'
-  if (live.some((s) => s >= 3)) return '3'
-  return '1'
+  if (live.every((s) => s === Number(OrderStatus.FeedbackSubmitted))) return OrderStatus.FeedbackSubmitted
+  if (live.every((s) => s >= Number(OrderStatus.Completed))) return OrderStatus.Completed
+  if (live.some((s) => s >= Number(OrderStatus.InProgress))) return OrderStatus.InProgress
+  return OrderStatus.AwaitingDeparture
 }

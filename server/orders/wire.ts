@@ -1,5 +1,6 @@
 // Turns stored orders and their slots into the records every order reply carries.
 import type { CarAssignment, DriverOrderInfo, OrderInfo } from '../../src/api/records'
+import { DriverAnswer } from '../../src/api/states'
 import { formatDistance } from './booking'
 
 export interface OrderRecord {
@@ -50,7 +51,7 @@ export function carInfoText(colour: string, brandModels: string): string {
 /** Refused and withdrawn slots drop out of the lists; a driver always sees his own. */
 export function isShownSlot(slot: SlotRecord, ownSlotId?: number): boolean {
   if (slot.id === ownSlotId) return true
-  return slot.answer !== '2' && !slot.withdrawn
+  return slot.answer !== DriverAnswer.Refused && !slot.withdrawn
 }
 
 export function assignmentLists(slots: readonly SlotRecord[], ownSlotId?: number): CarAssignment {

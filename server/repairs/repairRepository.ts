@@ -1,6 +1,6 @@
 // Maintenance requests; states after "待审核" and the cost are set outside the app.
 import type { Db } from '../db'
-import type { CarRepair } from '../../src/api/records'
+import { RepairStatus, type CarRepair } from '../../src/api/records'
 import { offsetOf, type Page } from '../db/page'
 
 export interface NewRepairRequest {
@@ -13,7 +13,7 @@ export interface NewRepairRequest {
 export async function fileRepair(db: Db, userId: number, request: NewRepairRequest, now: number): Promise<void> {
   await db.insertInto('repairs').values({
     user_id: userId, car_id: request.carId, reason: request.reason, estimated_date: request.estimatedDate,
-    img_url: request.imgUrl, state: 0, cost_cents: 0, created_at: now,
+    img_url: request.imgUrl, state: RepairStatus.Pending, cost_cents: 0, created_at: now,
   }).execute()
 }
 

@@ -1,5 +1,5 @@
 // Users: lookups and the mappers to wire records.
-import { UserType, type ManageDriver, type UserInfo } from '../../src/api/records'
+import { DriverStatus, UserType, type ManageDriver, type UserInfo } from '../../src/api/records'
 import type { Db, User } from '../db'
 import { offsetOf, type Page } from '../db/page'
 
@@ -35,7 +35,7 @@ export function listManagedDrivers(db: Db, managerId: number, assignableOnly: bo
     .where('manage_id', '=', managerId)
   if (assignableOnly) {
     query = query
-      .where('driver_status', '=', 0)
+      .where('driver_status', '=', DriverStatus.Free)
       .where((eb) => eb.not(eb.exists(eb.selectFrom('order_slots').select('order_slots.id')
         .whereRef('order_slots.driver_id', '=', 'users.id').where('order_slots.open', '=', 1))))
   }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type {
   EndPointModification, OrderChange, OrderIdRequest, OrderSubmission, PageRequest,
 } from '../../src/api/records'
-import { UserType } from '../../src/api/records'
+import { OrderType, UserType } from '../../src/api/records'
 import { LOADED, ok, outcome, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageSchema, wireAmount, wireCode, wireId, wireLines, wireText } from '../http/schemas'
 import { MAX_DISTANCE, MAX_FEE } from '../http/wireValues'
@@ -33,7 +33,7 @@ const submitSchema = objectSchema({
   PredictTollFee: wireAmount(MAX_FEE),
   UserCount: { type: 'integer' },
   Reason: wireLines,
-  OrderType: { type: 'string', enum: ['0', '1'] },
+  OrderType: { type: 'string', enum: [OrderType.Normal, OrderType.TimeCharged] },
   UserName: wireText,
   UserPhone: wireText,
 }, [

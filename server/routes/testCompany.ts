@@ -1,5 +1,6 @@
 // A small company on a fresh database for the order paths' tests: two dispatchers, their passengers, drivers and cars.
 import type { FastifyInstance } from 'fastify'
+import { UserType } from '../../src/api/states'
 import type { fakeClock } from '../clock'
 import type { ConfigOverrides } from '../config'
 import type { Db } from '../db'
@@ -64,16 +65,16 @@ export async function startCompany(config: ConfigOverrides = {}): Promise<Compan
   await app.ready()
   const db = app.db
   const now = clock.now()
-  const dispatcher = await addUser(db, 3, '调度甲', null, now)
-  const otherDispatcher = await addUser(db, 3, '调度乙', null, now)
-  const passenger = await addUser(db, 1, '张三', dispatcher.id, now)
-  const otherPassenger = await addUser(db, 1, '李四', dispatcher.id, now)
+  const dispatcher = await addUser(db, UserType.Dispatcher, '调度甲', null, now)
+  const otherDispatcher = await addUser(db, UserType.Dispatcher, '调度乙', null, now)
+  const passenger = await addUser(db, UserType.Passenger, '张三', dispatcher.id, now)
+  const otherPassenger = await addUser(db, UserType.Passenger, '李四', dispatcher.id, now)
   const drivers = [
-    await addUser(db, 2, '王师傅', dispatcher.id, now),
-    await addUser(db, 2, '赵师傅', dispatcher.id, now),
-    await addUser(db, 2, '钱师傅', dispatcher.id, now),
+    await addUser(db, UserType.Driver, '王师傅', dispatcher.id, now),
+    await addUser(db, UserType.Driver, '赵师傅', dispatcher.id, now),
+    await addUser(db, UserType.Driver, '钱师傅', dispatcher.id, now),
   ]
-  const otherDriver = await addUser(db, 2, '孙师傅', otherDispatcher.id, now)
+  const otherDriver = await addUser(db, UserType.Driver, '孙师傅', otherDispatcher.id, now)
   const cars = [await addCar(db, dispatcher.id, '川A10001', drivers[0].id), await addCar(db, dispatcher.id, '川A10002'), await addCar(db, dispatcher.id, '川A10003')]
   const otherCar = await addCar(db, otherDispatcher.id, '川B20001')
   return {

@@ -1,7 +1,7 @@
 // Duty switch, messages, assets and the dispatcher's driver board.
 import type { FastifyPluginAsync } from 'fastify'
 import type { AssetInfo, ChangeDriverRequest, DriverStateInfo, ListWithStateRequest, OnLineDriverRequest, PageRequest } from '../../src/api/records'
-import { UserType } from '../../src/api/records'
+import { DriverStatus, UserType } from '../../src/api/records'
 import { LOADED, ok, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageSchema, pageWithStateSchema, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
@@ -27,7 +27,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     const state = Number(request.body.State)
     await db.updateTable('users').set({ driver_status: state }).where('id', '=', currentUser(request).id).execute()
-    return ok(state === 0 ? UsersText.onDuty : UsersText.offDuty)
+    return ok(state === DriverStatus.Free ? UsersText.onDuty : UsersText.offDuty)
   })
 
   // The personal centre's duty switch starts from this.

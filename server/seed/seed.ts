@@ -1,6 +1,7 @@
 // The demo company: two dispatchers with their passengers, drivers and cars, and orders in
 // every state with consistent slots, messages, maintenance records and assets.
 import { sql } from 'kysely'
+import { CarStatus, DriverAnswer, DriverStatus, OrderStatus, OrderType, RepairStatus, UserType, type OrderStatusCode } from '../../src/api/states'
 import type { Db, NewOrder, NewOrderSlot } from '../db'
 import { hashPassword } from '../services/passwords'
 import { dayNumber, zonedDay, zonedEpoch, zonedTime, type CalendarDay } from '../orders/calendar'
@@ -60,17 +61,17 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
 
 export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shanghai' }: SeedOptions): Promise<void> {
   const people = [
-    { key: 'wang', type: 3, name: '王建国', phone: demoPhones.dispatcher, department: '车队调度中心', sex: 1, manager: null },
-    { key: 'zhao', type: 3, name: '赵敏', phone: '13800000004', department: '西区车队', sex: 0, manager: null },
-    { key: 'li', type: 1, name: '李明', phone: demoPhones.passenger, department: '行政部', sex: 1, manager: 'wang' },
-    { key: 'zhang', type: 1, name: '张丽', phone: '13800000011', department: '财务部', sex: 0, manager: 'wang' },
-    { key: 'chen', type: 1, name: '陈刚', phone: '13800000012', department: '市场部', sex: 1, manager: 'wang' },
-    { key: 'liu', type: 1, name: '刘洋', phone: '13800000013', department: '技术部', sex: 1, manager: 'zhao' },
-    { key: 'zhou', type: 2, name: '周师傅', phone: demoPhones.driver, department: '车队一组', sex: 1, manager: 'wang' },
-    { key: 'wu', type: 2, name: '吴师傅', phone: '13800000021', department: '车队一组', sex: 1, manager: 'wang' },
-    { key: 'zheng', type: 2, name: '郑师傅', phone: '13800000022', department: '车队二组', sex: 1, manager: 'wang' },
-    { key: 'sun', type: 2, name: '孙师傅', phone: '13800000023', department: '西区车队', sex: 1, manager: 'zhao' },
-    { key: 'qian', type: 2, name: '钱师傅', phone: '13800000024', department: '西区车队', sex: 1, manager: 'zhao' },
+    { key: 'wang', type: UserType.Dispatcher, name: '王建国', phone: demoPhones.dispatcher, department: '车队调度中心', sex: 1, manager: null },
+    { key: 'zhao', type: UserType.Dispatcher, name: '赵敏', phone: '13800000004', department: '西区车队', sex: 0, manager: null },
+    { key: 'li', type: UserType.Passenger, name: '李明', phone: demoPhones.passenger, department: '行政部', sex: 1, manager: 'wang' },
+    { key: 'zhang', type: UserType.Passenger, name: '张丽', phone: '13800000011', department: '财务部', sex: 0, manager: 'wang' },
+    { key: 'chen', type: UserType.Passenger, name: '陈刚', phone: '13800000012', department: '市场部', sex: 1, manager: 'wang' },
+    { key: 'liu', type: UserType.Passenger, name: '刘洋', phone: '13800000013', department: '技术部', sex: 1, manager: 'zhao' },
+    { key: 'zhou', type: UserType.Driver, name: '周师傅', phone: demoPhones.driver, department: '车队一组', sex: 1, manager: 'wang' },
+    { key: 'wu', type: UserType.Driver, name: '吴师傅', phone: '13800000021', department: '车队一组', sex: 1, manager: 'wang' },
+    { key: 'zheng', type: UserType.Driver, name: '郑师傅', phone: '13800000022', department: '车队二组', sex: 1, manager: 'wang' },
+    { key: 'sun', type: UserType.Driver, name: '孙师傅', phone: '13800000023', department: '西区车队', sex: 1, manager: 'zhao' },
+    { key: 'qian', type: UserType.Driver, name: '钱师傅', phone: '13800000024', department: '西区车队', sex: 1, manager: 'zhao' },
   ] as const
   const hashes = await Promise.all(people.map(() => hashPassword(password)))
   const minute = 60_000
@@ -106,12 +107,12 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     }
 
     const addOrder = async (o: {
-      state: string; passenger: string; manager?: string; offsetDays: number; hour: number; min: number
+      state: OrderStatusCode; passenger: string; manager?: string; offsetDays: number; hour: number; min: number
       from: Place; to: Place[]; carCount?: number; users: number; reason: string; remark?: string; createdAgo: number
       distance: string
     }) => {
       const values: NewOrder = {
-        state: o.state, passenger_id: id[o.passenger], manage_id: id[o.manager ?? 'wang'], order_type: '0',
+        state: o.state, passenger_id: id[o.passenger], manage_id: id[o.manager ?? 'wang'], order_type: OrderType.Normal,
         car_count: o.carCount ?? 1, start_point: o.from.name, start_location: o.from.point,
         end_point: o.to.map((p) => p.name).join(','), end_location: o.to.map((p) => p.point).join('|'),
         end_point_count: o.to.length, reason: o.reason,
@@ -130,23 +131,23 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
       trx.insertInto('messages').values({ user_id: id[user], order_id: orderId, content, created_at: now - ago * minute }).execute()
 
     // Waiting for a dispatcher.
-    const waiting1 = await addOrder({ state: '0', passenger: 'zhang', offsetDays: 1, hour: 9, min: 30, from: place.hqTower, to: [place.airport], users: 2, reason: '送客户去机场', createdAgo: 40, distance: '18.62' })
-    const waiting2 = await addOrder({ state: '0', passenger: 'li', offsetDays: 2, hour: 14, min: 0, from: place.hqTower, to: [place.eastStation, place.chunxiRoad], users: 3, reason: '接待合作方考察', createdAgo: 25, distance: '21.05' })
+    const waiting1 = await addOrder({ state: OrderStatus.AwaitingAssignment, passenger: 'zhang', offsetDays: 1, hour: 9, min: 30, from: place.hqTower, to: [place.airport], users: 2, reason: '送客户去机场', createdAgo: 40, distance: '18.62' })
+    const waiting2 = await addOrder({ state: OrderStatus.AwaitingAssignment, passenger: 'li', offsetDays: 2, hour: 14, min: 0, from: place.hqTower, to: [place.eastStation, place.chunxiRoad], users: 3, reason: '接待合作方考察', createdAgo: 25, distance: '21.05' })
     await message('wang', waiting1, '新订单待分配', 40)
     await message('wang', waiting2, '新订单待分配', 25)
 
     // Arranged, not yet answered by 郑师傅.
-    const arranged = await addOrder({ state: '1', passenger: 'chen', offsetDays: 1, hour: 8, min: 0, from: place.tianfuSquare, to: [place.softwarePark], users: 1, reason: '参加项目评审会', createdAgo: 180, distance: '12.34' })
-    await addSlot({ order_id: arranged, slot_index: 0, driver_id: id.zheng, car_id: car.gl8, answer: '0', state: '1', open: 1 })
+    const arranged = await addOrder({ state: OrderStatus.AwaitingDeparture, passenger: 'chen', offsetDays: 1, hour: 8, min: 0, from: place.tianfuSquare, to: [place.softwarePark], users: 1, reason: '参加项目评审会', createdAgo: 180, distance: '12.34' })
+    await addSlot({ order_id: arranged, slot_index: 0, driver_id: id.zheng, car_id: car.gl8, answer: DriverAnswer.Unanswered, state: OrderStatus.AwaitingDeparture, open: 1 })
     await message('wang', arranged, '新订单待分配', 180)
     await message('chen', arranged, '订单已安排', 150)
     await message('zheng', arranged, '您有新的派单', 150)
 
     // Under way with 吴师傅, with its track so far.
-    const running = await addOrder({ state: '3', passenger: 'zhang', offsetDays: 0, hour: 0, min: 0, from: place.softwarePark, to: [place.kuanzhai], users: 2, reason: '去税务局办理业务', createdAgo: 300, distance: '15.80' })
+    const running = await addOrder({ state: OrderStatus.InProgress, passenger: 'zhang', offsetDays: 0, hour: 0, min: 0, from: place.softwarePark, to: [place.kuanzhai], users: 2, reason: '去税务局办理业务', createdAgo: 300, distance: '15.80' })
     const setOff = zonedTime(now - 30 * minute, timeZone)
     await trx.updateTable('orders').set(departure(setOff, setOff.hour, setOff.minute, timeZone)).where('id', '=', running).execute()
-    const runningSlot = await addSlot({ order_id: running, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: '1', state: '3', open: 1, answered_at: now - 200 * minute, started_at: now - 25 * minute })
+    const runningSlot = await addSlot({ order_id: running, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: DriverAnswer.Accepted, state: OrderStatus.InProgress, open: 1, answered_at: now - 200 * minute, started_at: now - 25 * minute })
     const track = [[104.069, 30.546], [104.068, 30.561], [104.066, 30.584], [104.064, 30.603], [104.061, 30.621]]
     for (const [i, [lng, lat]] of track.entries()) {
       await trx.insertInto('track_points').values({ slot_id: runningSlot, lng, lat, created_at: now - (25 - i * 5) * minute }).execute()
@@ -159,66 +160,66 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     await message('zhang', running, '司机已出发', 25)
 
     // Ended by 周师傅, feedback not yet filed: the demo driver can file it.
-    const ended = await addOrder({ state: '4', passenger: 'li', offsetDays: -1, hour: 10, min: 0, from: place.hqTower, to: [place.tianfuSquare], users: 1, reason: '市政府会议', createdAgo: 26 * 60, distance: '9.47' })
-    await addSlot({ order_id: ended, slot_index: 0, driver_id: id.zhou, car_id: car.passat, answer: '1', state: '4', open: 0, closed_reason: 'ended', answered_at: now - 25 * 60 * minute, started_at: now - 24 * 60 * minute, ended_at: now - 23 * 60 * minute, closed_at: now - 23 * 60 * minute })
+    const ended = await addOrder({ state: OrderStatus.Completed, passenger: 'li', offsetDays: -1, hour: 10, min: 0, from: place.hqTower, to: [place.tianfuSquare], users: 1, reason: '市政府会议', createdAgo: 26 * 60, distance: '9.47' })
+    await addSlot({ order_id: ended, slot_index: 0, driver_id: id.zhou, car_id: car.passat, answer: DriverAnswer.Accepted, state: OrderStatus.Completed, open: 0, closed_reason: 'ended', answered_at: now - 25 * 60 * minute, started_at: now - 24 * 60 * minute, ended_at: now - 23 * 60 * minute, closed_at: now - 23 * 60 * minute })
     await message('li', ended, '订单已安排', 25 * 60)
     await message('zhou', ended, '您有新的派单', 25 * 60)
     await message('li', ended, '司机已出发', 24 * 60)
     await message('li', ended, '行程已完成', 23 * 60)
 
     // Done and reported, a two-car order.
-    const reported = await addOrder({ state: '5', passenger: 'chen', offsetDays: -3, hour: 7, min: 30, from: place.hqTower, to: [place.airport], carCount: 2, users: 6, reason: '市场部团队出差', createdAgo: 4 * 24 * 60, distance: '18.62' })
-    const doneSlot = { answer: '1', state: '5', open: 0, closed_reason: 'ended', answered_at: now - 4 * 1400 * minute, started_at: now - 3 * 1440 * minute, ended_at: now - 3 * 1400 * minute, feedback_at: now - 3 * 1380 * minute, closed_at: now - 3 * 1400 * minute }
+    const reported = await addOrder({ state: OrderStatus.FeedbackSubmitted, passenger: 'chen', offsetDays: -3, hour: 7, min: 30, from: place.hqTower, to: [place.airport], carCount: 2, users: 6, reason: '市场部团队出差', createdAgo: 4 * 24 * 60, distance: '18.62' })
+    const doneSlot = { answer: DriverAnswer.Accepted, state: OrderStatus.FeedbackSubmitted, open: 0, closed_reason: 'ended', answered_at: now - 4 * 1400 * minute, started_at: now - 3 * 1440 * minute, ended_at: now - 3 * 1400 * minute, feedback_at: now - 3 * 1380 * minute, closed_at: now - 3 * 1400 * minute }
     await addSlot({ order_id: reported, slot_index: 0, driver_id: id.wu, car_id: car.camry, ...doneSlot, toll_fee: '25', parking_fee: '10', back_remark: '机场高速略有拥堵' })
     await addSlot({ order_id: reported, slot_index: 1, driver_id: id.zheng, car_id: car.gl8, ...doneSlot, toll_fee: '25', parking_fee: '0', back_remark: '' })
     await message('chen', reported, '行程已完成', 3 * 1400)
     await message('wang', reported, '行程已反馈', 3 * 1380)
 
     // Refused by the dispatcher, and one the passenger cancelled.
-    const refused = await addOrder({ state: '2', passenger: 'li', offsetDays: -2, hour: 16, min: 0, from: place.hqTower, to: [place.kuanzhai], users: 4, reason: '部门团建', remark: '当日车辆已排满，请改期', createdAgo: 3 * 24 * 60, distance: '11.20' })
+    const refused = await addOrder({ state: OrderStatus.Refused, passenger: 'li', offsetDays: -2, hour: 16, min: 0, from: place.hqTower, to: [place.kuanzhai], users: 4, reason: '部门团建', remark: '当日车辆已排满，请改期', createdAgo: 3 * 24 * 60, distance: '11.20' })
     await message('li', refused, '订单被拒', 3 * 24 * 60 - 30)
-    const cancelled = await addOrder({ state: '6', passenger: 'li', offsetDays: -5, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation], users: 1, reason: '出差返程', createdAgo: 6 * 24 * 60, distance: '14.03' })
+    const cancelled = await addOrder({ state: OrderStatus.Cancelled, passenger: 'li', offsetDays: -5, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation], users: 1, reason: '出差返程', createdAgo: 6 * 24 * 60, distance: '14.03' })
     await message('wang', cancelled, '乘客已取消订单', 6 * 24 * 60 - 20)
 
     // A second order in each closed state, so every list has some history.
-    const refused2 = await addOrder({ state: '2', passenger: 'zhang', offsetDays: -4, hour: 13, min: 30, from: place.hqTower, to: [place.airport], users: 2, reason: '接送外地专家', remark: '所需车型暂无空闲，请改乘其他交通', createdAgo: 5 * 24 * 60, distance: '18.62' })
+    const refused2 = await addOrder({ state: OrderStatus.Refused, passenger: 'zhang', offsetDays: -4, hour: 13, min: 30, from: place.hqTower, to: [place.airport], users: 2, reason: '接送外地专家', remark: '所需车型暂无空闲，请改乘其他交通', createdAgo: 5 * 24 * 60, distance: '18.62' })
     await message('wang', refused2, '新订单待分配', 5 * 24 * 60)
     await message('zhang', refused2, '订单被拒', 5 * 24 * 60 - 45)
 
-    const ended2 = await addOrder({ state: '4', passenger: 'chen', offsetDays: -1, hour: 15, min: 0, from: place.chunxiRoad, to: [place.hqTower], users: 3, reason: '客户回访', createdAgo: 2 * 24 * 60, distance: '8.35' })
-    await addSlot({ order_id: ended2, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: '1', state: '4', open: 0, closed_reason: 'ended', answered_at: now - 40 * 60 * minute, started_at: now - 19 * 60 * minute, ended_at: now - 18 * 60 * minute, closed_at: now - 18 * 60 * minute })
+    const ended2 = await addOrder({ state: OrderStatus.Completed, passenger: 'chen', offsetDays: -1, hour: 15, min: 0, from: place.chunxiRoad, to: [place.hqTower], users: 3, reason: '客户回访', createdAgo: 2 * 24 * 60, distance: '8.35' })
+    await addSlot({ order_id: ended2, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: DriverAnswer.Accepted, state: OrderStatus.Completed, open: 0, closed_reason: 'ended', answered_at: now - 40 * 60 * minute, started_at: now - 19 * 60 * minute, ended_at: now - 18 * 60 * minute, closed_at: now - 18 * 60 * minute })
     await message('chen', ended2, '订单已安排', 40 * 60)
     await message('wu', ended2, '您有新的派单', 40 * 60)
     await message('chen', ended2, '司机已出发', 19 * 60)
     await message('chen', ended2, '行程已完成', 18 * 60)
 
-    const reported2 = await addOrder({ state: '5', passenger: 'li', offsetDays: -6, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation, place.tianfuSquare], users: 2, reason: '陪同领导调研', createdAgo: 7 * 24 * 60, distance: '22.70' })
-    await addSlot({ order_id: reported2, slot_index: 0, driver_id: id.zhou, car_id: car.passat, answer: '1', state: '5', open: 0, closed_reason: 'ended', answered_at: now - 6 * 1440 * minute - 120 * minute, started_at: now - 6 * 1440 * minute, ended_at: now - 6 * 1440 * minute + 150 * minute, feedback_at: now - 6 * 1440 * minute + 180 * minute, closed_at: now - 6 * 1440 * minute + 150 * minute, toll_fee: '15', parking_fee: '20', back_remark: '东站停车场排队较久' })
+    const reported2 = await addOrder({ state: OrderStatus.FeedbackSubmitted, passenger: 'li', offsetDays: -6, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation, place.tianfuSquare], users: 2, reason: '陪同领导调研', createdAgo: 7 * 24 * 60, distance: '22.70' })
+    await addSlot({ order_id: reported2, slot_index: 0, driver_id: id.zhou, car_id: car.passat, answer: DriverAnswer.Accepted, state: OrderStatus.FeedbackSubmitted, open: 0, closed_reason: 'ended', answered_at: now - 6 * 1440 * minute - 120 * minute, started_at: now - 6 * 1440 * minute, ended_at: now - 6 * 1440 * minute + 150 * minute, feedback_at: now - 6 * 1440 * minute + 180 * minute, closed_at: now - 6 * 1440 * minute + 150 * minute, toll_fee: '15', parking_fee: '20', back_remark: '东站停车场排队较久' })
     await message('li', reported2, '订单已安排', 7 * 24 * 60)
     await message('zhou', reported2, '您有新的派单', 7 * 24 * 60)
     await message('li', reported2, '行程已完成', 6 * 1440 - 150)
     await message('wang', reported2, '行程已反馈', 6 * 1440 - 180)
 
-    const cancelled2 = await addOrder({ state: '6', passenger: 'li', offsetDays: -2, hour: 8, min: 30, from: place.hqTower, to: [place.softwarePark], users: 1, reason: '园区项目对接', createdAgo: 4 * 24 * 60, distance: '4.58' })
-    await addSlot({ order_id: cancelled2, slot_index: 0, driver_id: id.zheng, car_id: car.accord, answer: '1', state: '6', open: 0, closed_reason: 'cancelled', answered_at: now - 3 * 1440 * minute, closed_at: now - 2 * 1440 * minute - 600 * minute })
+    const cancelled2 = await addOrder({ state: OrderStatus.Cancelled, passenger: 'li', offsetDays: -2, hour: 8, min: 30, from: place.hqTower, to: [place.softwarePark], users: 1, reason: '园区项目对接', createdAgo: 4 * 24 * 60, distance: '4.58' })
+    await addSlot({ order_id: cancelled2, slot_index: 0, driver_id: id.zheng, car_id: car.accord, answer: DriverAnswer.Accepted, state: OrderStatus.Cancelled, open: 0, closed_reason: 'cancelled', answered_at: now - 3 * 1440 * minute, closed_at: now - 2 * 1440 * minute - 600 * minute })
     await message('li', cancelled2, '订单已安排', 3 * 1440 + 30)
     await message('zheng', cancelled2, '您有新的派单', 3 * 1440 + 30)
     await message('li', cancelled2, '订单已取消', 2 * 1440 + 600)
     await message('zheng', cancelled2, '订单已取消', 2 * 1440 + 600)
 
     // The other dispatcher's own orders, to keep the two companies apart.
-    const west = await addOrder({ state: '0', passenger: 'liu', manager: 'zhao', offsetDays: 1, hour: 10, min: 0, from: place.kuanzhai, to: [place.chunxiRoad], users: 1, reason: '客户拜访', createdAgo: 15, distance: '3.60' })
+    const west = await addOrder({ state: OrderStatus.AwaitingAssignment, passenger: 'liu', manager: 'zhao', offsetDays: 1, hour: 10, min: 0, from: place.kuanzhai, to: [place.chunxiRoad], users: 1, reason: '客户拜访', createdAgo: 15, distance: '3.60' })
     await message('zhao', west, '新订单待分配', 15)
-    const westArranged = await addOrder({ state: '1', passenger: 'liu', manager: 'zhao', offsetDays: 2, hour: 9, min: 0, from: place.kuanzhai, to: [place.airport], users: 1, reason: '出差赴京', createdAgo: 90, distance: '16.90' })
-    await addSlot({ order_id: westArranged, slot_index: 0, driver_id: id.sun, car_id: car.magotan, answer: '1', state: '1', open: 1, answered_at: now - 50 * minute })
+    const westArranged = await addOrder({ state: OrderStatus.AwaitingDeparture, passenger: 'liu', manager: 'zhao', offsetDays: 2, hour: 9, min: 0, from: place.kuanzhai, to: [place.airport], users: 1, reason: '出差赴京', createdAgo: 90, distance: '16.90' })
+    await addSlot({ order_id: westArranged, slot_index: 0, driver_id: id.sun, car_id: car.magotan, answer: DriverAnswer.Accepted, state: OrderStatus.AwaitingDeparture, open: 1, answered_at: now - 50 * minute })
     await message('zhao', westArranged, '新订单待分配', 90)
     await message('liu', westArranged, '订单已安排', 60)
     await message('sun', westArranged, '您有新的派单', 60)
     await message('zhao', westArranged, '司机已接单', 50)
-    const westRunning = await addOrder({ state: '3', passenger: 'liu', manager: 'zhao', offsetDays: 0, hour: 0, min: 0, from: place.chunxiRoad, to: [place.eastStation], users: 2, reason: '接站', createdAgo: 120, distance: '7.40' })
+    const westRunning = await addOrder({ state: OrderStatus.InProgress, passenger: 'liu', manager: 'zhao', offsetDays: 0, hour: 0, min: 0, from: place.chunxiRoad, to: [place.eastStation], users: 2, reason: '接站', createdAgo: 120, distance: '7.40' })
     const westSetOff = zonedTime(now - 15 * minute, timeZone)
     await trx.updateTable('orders').set(departure(westSetOff, westSetOff.hour, westSetOff.minute, timeZone)).where('id', '=', westRunning).execute()
-    const westSlot = await addSlot({ order_id: westRunning, slot_index: 0, driver_id: id.qian, car_id: car.octavia, answer: '1', state: '3', open: 1, answered_at: now - 100 * minute, started_at: now - 10 * minute, last_track_at: now - 10 * minute })
+    const westSlot = await addSlot({ order_id: westRunning, slot_index: 0, driver_id: id.qian, car_id: car.octavia, answer: DriverAnswer.Accepted, state: OrderStatus.InProgress, open: 1, answered_at: now - 100 * minute, started_at: now - 10 * minute, last_track_at: now - 10 * minute })
     await trx.insertInto('track_points').values({ slot_id: westSlot, lng: 104.081, lat: 30.657, created_at: now - 10 * minute }).execute()
     await message('zhao', westRunning, '新订单待分配', 120)
     await message('liu', westRunning, '订单已安排', 110)
@@ -227,15 +228,15 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     await message('liu', westRunning, '司机已出发', 10)
 
     // Drivers and cars in an open slot are on a task; the rest stay free.
-    await trx.updateTable('users').set({ driver_status: 1 }).where('id', 'in', [id.wu, id.zheng, id.sun, id.qian]).execute()
-    await trx.updateTable('cars').set({ car_status: 1 }).where('id', 'in', [car.camry, car.gl8, car.magotan, car.octavia]).execute()
+    await trx.updateTable('users').set({ driver_status: DriverStatus.OnTask }).where('id', 'in', [id.wu, id.zheng, id.sun, id.qian]).execute()
+    await trx.updateTable('cars').set({ car_status: CarStatus.OnTask }).where('id', 'in', [car.camry, car.gl8, car.magotan, car.octavia]).execute()
 
     const repairs = [
-      { user: 'zhou', car: 'passat', reason: '刹车片异响，需要检查更换', daysAgo: 20, state: 3, cost: 48000 },
-      { user: 'zhou', car: 'passat', reason: '空调制冷效果差', daysAgo: 1, state: 0, cost: 0 },
-      { user: 'wu', car: 'camry', reason: '左前轮胎磨损严重，申请更换', daysAgo: 6, state: 2, cost: 65000 },
-      { user: 'zheng', car: 'gl8', reason: '仪表盘故障灯亮', daysAgo: 10, state: 1, cost: 0 },
-      { user: 'li', car: 'tiguan', reason: '常规保养', daysAgo: 3, state: 0, cost: 0 },
+      { user: 'zhou', car: 'passat', reason: '刹车片异响，需要检查更换', daysAgo: 20, state: RepairStatus.Done, cost: 48000 },
+      { user: 'zhou', car: 'passat', reason: '空调制冷效果差', daysAgo: 1, state: RepairStatus.Pending, cost: 0 },
+      { user: 'wu', car: 'camry', reason: '左前轮胎磨损严重，申请更换', daysAgo: 6, state: RepairStatus.InRepair, cost: 65000 },
+      { user: 'zheng', car: 'gl8', reason: '仪表盘故障灯亮', daysAgo: 10, state: RepairStatus.Refused, cost: 0 },
+      { user: 'li', car: 'tiguan', reason: '常规保养', daysAgo: 3, state: RepairStatus.Pending, cost: 0 },
     ] as const
     for (const r of repairs) {
       await trx.insertInto('repairs').values({

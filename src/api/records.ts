@@ -1,5 +1,8 @@
 // Records on the wire, shared by the app and the server. Field names are the API's own.
 
+export { CarStatus, DriverAnswer, DriverStatus, OrderStatus, OrderType, RepairStatus, UserType } from './states'
+export type { OrderStatusCode } from './states'
+
 /** An id as the API sends it (a number) or as per-run storage hands it back (digit text). */
 export type WireId = number | string
 /** A code that requests may carry as a number or a digit text. */
@@ -27,8 +30,6 @@ export interface UserInfo {
   /** The dispatcher in charge (0 when none). */
   ManageId: number
 }
-
-export const UserType = { Passenger: 1, Driver: 2, Dispatcher: 3 } as const
 
 /** One car slot of an order: entry i of each list, joined by ",". */
 export interface CarAssignment {
@@ -73,20 +74,6 @@ export interface DriverOrderInfo extends OrderInfo {
   BackRemark: string
 }
 
-export const OrderStatus = {
-  AwaitingAssignment: 0,
-  AwaitingDeparture: 1,
-  Refused: 2,
-  InProgress: 3,
-  Completed: 4,
-  FeedbackSubmitted: 5,
-  Cancelled: 6,
-  RideShare: 7,
-} as const
-
-export const DriverStatus = { Free: 0, OnTask: 1, Resting: 2 } as const
-export const CarStatus = { Free: 0, OnTask: 1, InRepair: 2 } as const
-export const RepairStatus = { Pending: 0, Refused: 1, InRepair: 2, Done: 3 } as const
 
 export interface MessageInfo {
   Content: string

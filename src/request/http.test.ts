@@ -3,9 +3,10 @@ import { persistent } from '@/storage'
 import { $resGet, $resPost, queryString, type RequestFailure } from './http'
 import { loadingOverlay } from './loading'
 import { toast_msg } from './messages'
-import { router } from '@/router'
+import { installLoginReturn } from './loginReturn'
 
-vi.mock('@/router', () => ({ router: { push: vi.fn() } }))
+const navigation = { push: vi.fn() }
+installLoginReturn(navigation.push)
 vi.mock('./messages', () => ({ toast_msg: vi.fn() }))
 vi.mock('@/config', () => ({ apiBase: 'https://api.test/api/' }))
 
@@ -39,7 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   vi.mocked(toast_msg).mockClear()
-  vi.mocked(router.push).mockClear()
+  vi.mocked(navigation.push).mockClear()
   sent = []
   answer = json(200, envelope)
   vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
@@ -121,10 +122,10 @@ describe('$resPost', () => {
     expect(loadingOverlay.shown).toBe(false)
 
     await vi.advanceTimersByTimeAsync(2999)
-    expect(router.push).not.toHaveBeenCalled()
+    expect(navigation.push).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(router.push).toHaveBeenCalledTimes(1)
-    expect(router.push).toHaveBeenCalledWith('/')
+    expect(navigation.push).toHaveBeenCalledTimes(1)
+    expect(navigation.push).toHaveBeenCalledWith('/')
   })
 
   it('a 500 calls onFailure only and leaves the sign-in alone', async () => {
@@ -137,7 +138,7 @@ describe('$resPost', () => {
     expect(onSuccess).not.toHaveBeenCalled()
     expect(onFailure).toHaveBeenCalledWith({ reply: { status: 500, data: { success: false, message: '服务器繁忙，请稍后再试' } } })
     expect(toast_msg).not.toHaveBeenCalled()
-    expect(router.push).not.toHaveBeenCalled()
+    expect(navigation.push).not.toHaveBeenCalled()
     expect(persistent.get('Token')).toBe('tok-5')
   })
 
@@ -189,7 +190,7 @@ describe('$resGet', () => {
     expect(onFailure).toHaveBeenCalled()
     expect(toast_msg).not.toHaveBeenCalled()
     expect(persistent.get('Token')).toBe('tok-5')
-    expect(router.push).not.toHaveBeenCalled()
+    expect(navigation.push).not.toHaveBeenCalled()
   })
 
   it('passes an error inside onSuccess to onFailure', async () => {

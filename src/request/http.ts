@@ -1,10 +1,10 @@
 import type { GetPath, GetPaths, PostPath, PostPaths } from '@/api/paths'
 import { UNSIGNED_POST_PATHS } from '@/api/paths'
 import { apiBase } from '@/config'
-import { router } from '@/router'
 import { persistent, PersistentKey } from '@/storage'
 import { clearSignIn } from '@/storage/signIn'
 import { hideLoading, showLoading } from './loading'
+import { returnToLogin } from './loginReturn'
 import { toast_msg } from './messages'
 
 /** A reply that reached the app: its status and its parsed body. */
@@ -75,7 +75,7 @@ function endSignIn(): void {
   clearSignIn()
   setTimeout(() => {
     signOutPending = false
-    void router.push('/')
+    returnToLogin()
   }, SIGN_OUT_RETURN_MS)
 }
 

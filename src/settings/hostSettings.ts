@@ -1,5 +1,6 @@
 import type { HostSettings } from '@/api/records'
 import { settingsUrl } from '@/config'
+import { readDocument } from '@/request/document'
 import { perRun, PerRunKey } from '@/storage'
 
 /** The switches that screens read from per-run storage. */
@@ -12,14 +13,13 @@ export function switchOn(value: unknown): boolean {
 
 /** Fetches the settings document; only a 200 reply counts, a failure is logged. */
 export function fetchHostSettings(onDocument: (settings: HostSettings) => void): void {
-  fetch(settingsUrl)
-    .then(async (response) => {
-      if (response.status === 200) {
-        const document: unknown = await response.json()
+  readDocument(settingsUrl)
+    .then(({ status, ok, document }) => {
+      if (status === 200) {
         // Screens read switches off the document, so anything but an object counts as a failed fetch.
         if (typeof document === 'object' && document !== null && !Array.isArray(document)) onDocument(document as HostSettings)
         else console.error('settings document is not an object')
-      } else if (!response.ok) console.error('settings fetch failed with status', response.status)
+      } else if (!ok) console.error('settings fetch failed with status', status)
     })
     .catch((error: unknown) => console.error('settings fetch failed', error))
 }

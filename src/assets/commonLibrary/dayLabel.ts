@@ -1,10 +1,7 @@
 // Day labels and clock readings in the service's time zone: the server reads the labels in that zone,
 // so the phone writes them there too, whatever zone the phone itself is set to.
+import { writeDayLabel } from '@/api/dayLabel'
 import { serviceTimeZone } from '@/config'
-
-const WEEKDAYS = ['周天', '周一', '周二', '周三', '周四', '周五', '周六']
-
-const twoDigits = (n: number): string => String(n).padStart(2, '0')
 
 /** What the service's clocks show at an instant. */
 export interface ServiceClock {
@@ -41,5 +38,5 @@ export function dayLabel(n: number, now: number = Date.now(), timeZone: string =
   const today = serviceClock(now, timeZone)
   // Calendar arithmetic on a UTC date: no zone offset or daylight saving shifts the day.
   const day = new Date(Date.UTC(today.year, today.month - 1, today.day + n))
-  return `${WEEKDAYS[day.getUTCDay()]}(${twoDigits(day.getUTCMonth() + 1)}月${twoDigits(day.getUTCDate())}日)`
+  return writeDayLabel({ weekday: day.getUTCDay(), month: day.getUTCMonth() + 1, day: day.getUTCDate() })
 }

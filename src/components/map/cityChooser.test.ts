@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import cityChooser from './cityChooser.vue'
 
 // Loaded once here so the chooser's own lazy import answers within a flush.
-await import('./cityTable')
+await import('@/data/cityTable')
 
 async function chooser() {
   const wrapper = mount(cityChooser, { props: { value: '成都市' } })

@@ -13,7 +13,7 @@ export interface MapServices {
 }
 
 async function areaCodes(): Promise<(cityName: string) => string> {
-  const { city } = await import('../../components/map/cityTable')
+  const { city } = await import('@/data/cityTable')
   const byName = new Map(city.map((c) => [c.cityName, c.provinceCode]))
   return (name) => byName.get(name) ?? byName.get(`${name}市`) ?? ''
 }

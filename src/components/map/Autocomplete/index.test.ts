@@ -7,7 +7,7 @@ import { persistent, perRun, PersistentKey, PerRunKey } from '@/storage'
 import { useSharedStore } from '@/store'
 import Autocomplete from './index.vue'
 
-await import('../cityTable')
+await import('@/data/cityTable')
 
 let kit: FakeMapKit
 const aPlace = (id: string, name = `地点${id}`): PlaceInfo => ({ id, name, address: `地址${id}`, location: { lng: 104, lat: 30 } })

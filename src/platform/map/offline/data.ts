@@ -1,4 +1,4 @@
-import { city } from '../../../components/map/cityTable'
+import { city } from '@/data/cityTable'
 import centres from './cities.json'
 import places from './places.json'
 import type { OfflineData, PlaceRow } from './provider'

@@ -67,7 +67,7 @@ describe('offline routes and city centres', () => {
   })
 
   it('geocodes every city of the table', async () => {
-    const { city } = await import('../../../components/map/cityTable')
+    const { city } = await import('@/data/cityTable')
     const missing = []
     for (const c of city) if (!(await provider.geocodeCity(c.cityName))) missing.push(c.cityName)
     expect(missing).toEqual([])

@@ -1,4 +1,4 @@
-// The city list of the city chooser: 368 records, in runs by first letter.
+// The city list the city chooser shows and the map layer takes area codes from: 368 records, in runs by first letter.
 // Prefecture-level divisions of the mainland (2014 to 2015), four national new areas, Hong Kong, Macau and Taiwan;
 // `provinceCode` holds the long-distance telephone area code.
 

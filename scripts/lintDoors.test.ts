@@ -1,0 +1,34 @@
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+import { repoRoot } from '../server/config'
+
+const eslint = new ESLint({ cwd: repoRoot })
+
+async function ruleBreaks(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return result.messages.map((m) => m.ruleId ?? m.message)
+}
+
+describe('the lint rule on the app doors', () => {
+  it.each([
+    ['src/components/Client/probe.ts', "export const go = () => fetch('/api/x')", 'no-restricted-globals'],
+    ['src/components/Client/probe.ts', "export const read = () => window.localStorage.getItem('Token')", 'no-restricted-properties'],
+    ['src/composables/probe.ts', "export const clear = () => sessionStorage.clear()", 'no-restricted-globals'],
+    ['src/components/Client/probe.ts', "import { Camera } from '@capacitor/camera'\nexport { Camera }", 'no-restricted-imports'],
+    ['src/components/Client/probe.ts', "export const load = () => import('@capacitor/camera')", 'no-restricted-syntax'],
+    ['src/components/Client/probe.ts', "import { openStore } from '../../../server/db'\nexport { openStore }", 'no-restricted-imports'],
+    ['src/storage/probe.ts', "export const go = () => fetch('/api/x')", 'no-restricted-globals'],
+    ['server/routes/probe.ts', "import { router } from '../../src/router'\nexport { router }", 'no-restricted-imports'],
+  ])('%s refuses %j', async (file, code, rule) => {
+    expect(await ruleBreaks(file, code)).toContain(rule)
+  })
+
+  it.each([
+    ['src/request/probe.ts', "export const go = () => fetch('/api/x')"],
+    ['src/storage/probe.ts', "export const read = () => window.localStorage.getItem('Token')"],
+    ['src/platform/probe.ts', "import { Camera } from '@capacitor/camera'\nexport const go = () => [Camera, fetch('/tiles')]"],
+    ['server/routes/probe.ts', "import type { OrderInfo } from '../../src/api/records'\nexport type { OrderInfo }"],
+  ])('%s lets its own door through', async (file, code) => {
+    expect(await ruleBreaks(file, code)).toEqual([])
+  })
+})
