@@ -1,16 +1,13 @@
 // What a driver may do with one of his orders, and the records built from his own car slot.
 import type { CarAssignment, DriverOrderInfo, OrderVerification, TripTrackInfo, WireId } from '@/api/records'
-import { OrderStatus } from '@/api/records'
+import { DriverAnswer, OrderStatus } from '@/api/records'
 import { ownSlot } from '@/assets/commonLibrary/orderHelpers'
 
 /** Codes are compared by value (3 and "3" are equal); an empty or missing code equals nothing. */
-export function codeIs(value: unknown, code: number): boolean {
+export function codeIs(value: unknown, code: number | string): boolean {
   if (value === undefined || value === null || String(value).trim() === '') return false
-  return Number(value) === code
+  return Number(value) === Number(code)
 }
-
-/** `OrderState`: the driver's own answer to his slot. */
-export const DriverAnswer = { Unanswered: 0, Accepted: 1, Refused: 2 } as const
 
 /** The driver's entries of the slot lists; empty texts when he holds no slot. */
 export function ownSlotEntries(order: Partial<CarAssignment>, userId: WireId): Omit<CarAssignment, 'DriverId'> {
