@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { repoRoot } from '../server/config'
 
 const eslint = new ESLint({ cwd: repoRoot })
@@ -10,6 +10,9 @@ async function ruleBreaks(filePath: string, code: string): Promise<string[]> {
 }
 
 describe('the lint rule on the app doors', () => {
+  // Loading the config and its plugins takes seconds on a busy machine; only the first call pays for it.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/main.ts' }), 60_000)
+
   it.each([
     ['src/components/Client/probe.ts', "export const go = () => fetch('/api/x')", 'no-restricted-globals'],
     ['src/components/Client/probe.ts', "export const read = () => window.localStorage.getItem('Token')", 'no-restricted-properties'],
