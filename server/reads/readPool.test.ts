@@ -31,7 +31,8 @@ beforeAll(async () => {
   await steps.start(running, a)
   const arranged = await steps.book(onDay(4))
   await steps.arrange(arranged, [[b, carB]])
-})
+  // Two worker threads boot TypeScript; on a busy machine that outlasts the default hook limit.
+}, 30_000)
 afterAll(async () => {
   await inThread.close()
   await c.close()
