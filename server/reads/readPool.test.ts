@@ -5,6 +5,9 @@ import { BASE, TIME_ZONE, dayLabel, lifeSteps, startCompany, type Company, type 
 import { createReadPool } from './readPool'
 import type { ListPage } from './listPages'
 
+// Worker threads boot TypeScript; on a busy machine that outlasts the default time limits.
+const WORKER_START_MS = 30_000
+
 const parse = (bytes: Uint8Array) => JSON.parse(Buffer.from(bytes).toString('utf8'))
 
 let c: Company
@@ -31,8 +34,7 @@ beforeAll(async () => {
   await steps.start(running, a)
   const arranged = await steps.book(onDay(4))
   await steps.arrange(arranged, [[b, carB]])
-  // Two worker threads boot TypeScript; on a busy machine that outlasts the default hook limit.
-}, 30_000)
+}, WORKER_START_MS)
 afterAll(async () => {
   await inThread.close()
   await c.close()
@@ -95,7 +97,7 @@ describe('read pool', () => {
     } finally {
       await pool.close()
     }
-  })
+  }, WORKER_START_MS)
 
   it('fails a call whose query fails without losing the worker', async () => {
     const pool = await createReadPool(c.app.config.databaseFile, 1)
@@ -106,5 +108,5 @@ describe('read pool', () => {
       await pool.close()
     }
     await expect(pool.run(job(1))).rejects.toThrow('read pool is closed')
-  })
+  }, WORKER_START_MS)
 })
