@@ -1,21 +1,24 @@
-// Measures the login screen as a phone sees it: the scripts' size as sent (compressed)
-// and Lighthouse's mobile performance score. Run with `npm run measure` after a build.
+// Measures the login screen as a phone sees it: its scripts, styles and fonts as sent (compressed,
+// headers included) and Lighthouse's mobile performance score. Run with `npm run measure` after a build.
 import { spawnSync } from 'node:child_process'
 import { startStack, findChromium, launchBrowser, phoneContext } from '../e2e/harness'
 
-const SCRIPT_BUDGET_BYTES = 150 * 1024
+const STARTUP_BUDGET_BYTES = 100 * 1024
+/** What a screen needs before it can be used; pictures load beside it. */
+const STARTUP_TYPES = new Set(['script', 'stylesheet', 'font'])
 const PERFORMANCE_TARGET = 0.95
 
-async function scriptBytesAsSent(baseUrl: string): Promise<{ total: number; files: { url: string; bytes: number }[] }> {
+async function startupBytesAsSent(baseUrl: string): Promise<{ total: number; files: { url: string; type: string; bytes: number }[] }> {
   const browser = await launchBrowser()
   try {
     const context = await phoneContext(browser, baseUrl)
     const page = await context.newPage()
-    const files: { url: string; bytes: number }[] = []
+    const files: { url: string; type: string; bytes: number }[] = []
     page.on('response', async (response) => {
-      if (response.request().resourceType() !== 'script') return
+      const type = response.request().resourceType()
+      if (!STARTUP_TYPES.has(type)) return
       const sizes = await response.request().sizes()
-      files.push({ url: response.url(), bytes: sizes.responseBodySize + sizes.responseHeadersSize })
+      files.push({ url: response.url(), type, bytes: sizes.responseBodySize + sizes.responseHeadersSize })
     })
     await page.goto('./#/', { waitUntil: 'networkidle' })
     await page.getByPlaceholder('请输入手机号').waitFor()
@@ -43,12 +46,12 @@ function lighthousePerformance(url: string): number {
 
 const stack = await startStack()
 try {
-  const scripts = await scriptBytesAsSent(stack.baseUrl)
-  for (const file of scripts.files) console.log(`  ${(file.bytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(file.url).pathname}`)
-  console.log(`login scripts as sent: ${(scripts.total / 1024).toFixed(1)} KB (budget ${SCRIPT_BUDGET_BYTES / 1024} KB)`)
+  const startup = await startupBytesAsSent(stack.baseUrl)
+  for (const file of startup.files) console.log(`  ${(file.bytes / 1024).toFixed(1).padStart(7)} KB  ${file.type.padEnd(10)} ${new URL(file.url).pathname}`)
+  console.log(`login scripts, styles and fonts as sent: ${(startup.total / 1024).toFixed(1)} KB (budget ${STARTUP_BUDGET_BYTES / 1024} KB)`)
   const score = lighthousePerformance(`${stack.baseUrl}#/`)
   console.log(`lighthouse mobile performance: ${score.toFixed(2)} (target ${PERFORMANCE_TARGET})`)
-  const ok = scripts.total <= SCRIPT_BUDGET_BYTES && score >= PERFORMANCE_TARGET
+  const ok = startup.total <= STARTUP_BUDGET_BYTES && score >= PERFORMANCE_TARGET
   console.log(ok ? 'login screen within budget' : 'login screen OVER budget')
   process.exitCode = ok ? 0 : 1
 } finally {
