@@ -1,4 +1,4 @@
-import type { ChangeCarRequest, ChangeDriverRequest, WireCode } from '@/api/records'
+import type { WireCode } from '@/api/records'
 
 /** The keys of a board row's state menu, in menu order. */
 export const DUTY_KEYS = ['free', 'busy', 'leave'] as const
@@ -24,8 +24,3 @@ export function dutyKeyOf(state: WireCode | null | undefined): DutyKey | undefin
 export function badgeKey(state: WireCode | null | undefined): DutyKey {
   return dutyKeyOf(state) ?? 'leave'
 }
-
-/** The request of a state change: the board's path and its body for a row id and a code. */
-export type DutyRequest =
-  | { path: 'Users/ChangeDriver'; body: ChangeDriverRequest }
-  | { path: 'Order/ChangeCar'; body: ChangeCarRequest }

@@ -3,6 +3,7 @@ import type { ApiResult, WireCode } from '@/api/records'
 import type { RequestOptions } from '@/composables/useScreenRequest'
 import { toast_msg } from '@/request'
 import { BoardText, DUTY_CODE, dutyKeyOf, type DutyKey } from './dutyState'
+import { toastSendFailure } from './sendFailure'
 
 /** Sends a row's state request with the code; false when it did not go out. */
 export type DutySender = (code: number, options: RequestOptions<ApiResult>) => boolean
@@ -30,10 +31,7 @@ export function useDutyRow(serverState: () => WireCode, send: DutySender) {
         state.value = code
         toast_msg(BoardText.changed, 'middle', 'text', '12em')
       },
-      onFailure: (failure) => {
-        // A 403 has already told the user to sign in again.
-        if (failure.reply?.status !== 403) toast_msg(BoardText.changeFailed, 'middle', 'text', '12em')
-      },
+      onFailure: (failure) => toastSendFailure(failure, BoardText.changeFailed, '12em'),
     })
   }
 

@@ -7,7 +7,6 @@ export const ArrangeText = {
   unequal: '当前分配司机数与车辆数不符',
   twice: '同一司机或车辆不能安排两次',
   success: '分配成功',
-  failed: '提交失败，请重试',
 } as const
 
 /** A toast of the check: its text and width. */

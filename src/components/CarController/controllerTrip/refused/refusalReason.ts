@@ -9,7 +9,6 @@ export const RefusalText = {
   noReason: '请填写拒绝理由',
   confirmTitle: '确认拒绝',
   confirmText: '确认拒绝此订单',
-  failed: '提交失败，请重试',
 } as const
 
 /** The two quick phrases, in the order shown; the first is the dispatcher's default reason. */
