@@ -29,6 +29,15 @@ export default defineConfig({
     target: 'es2020',
     // Pictures stay files, so a screen loads only those it shows (the entry would otherwise hold them all).
     assetsInlineLimit: 0,
+    rollupOptions: {
+      // The app, and the early map demo as a page of its own with its script in its saved-page folder.
+      input: { main: 'index.html', car: 'static/images/car.html' },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'car' ? 'static/images/car_files/[name]-[hash].js' : 'assets/[name]-[hash].js'),
+        assetFileNames: (asset) =>
+          asset.names.includes('car.css') ? 'static/images/car_files/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   test: {
     projects: [

@@ -60,9 +60,10 @@ export function preloadFirstScreen(modulePath: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        // Only the app's own page opens on that screen; the build's other pages have entries of their own.
+        if (!bundle || !ctx.filename.endsWith('/index.html')) return []
         const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
-        const entry = chunks.find((c) => c.isEntry)
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === ctx.filename)
         const screen = chunks.find((c) => c.facadeModuleId?.endsWith(modulePath))
         if (!entry || !screen) throw new Error(`no chunk for ${modulePath}; check this build step`)
         const needed = chunksOf(bundle, screen, entry)
