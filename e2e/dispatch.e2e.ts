@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { formatDayLabel } from '../server/orders/dayLabel'
-import { zonedDay } from '../server/orders/calendar'
+import { formatDayLabel } from '../server/time/dayLabels'
+import { zonedDay } from '../server/time/calendar'
+import { httpPost } from '../server/testing/requests'
 import { DEMO_PASSWORD, demoPhones, signIn, storedItem, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 
@@ -17,12 +18,7 @@ interface Reply {
 
 /** The demo passenger's sign-in, for calls straight to the API. */
 async function passengerApi(): Promise<(path: string, body: Record<string, unknown>) => Promise<Reply>> {
-  const api = (path: string, body: Record<string, unknown>, token?: string) =>
-    fetch(`${session.stack.baseUrl}api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<Reply>)
+  const api = (path: string, body: Record<string, unknown>, token?: string) => httpPost<Reply>(session.stack.baseUrl, path, body, token)
   const login = await api('Users/Login', { Phone: demoPhones.passenger, PassWord: DEMO_PASSWORD })
   const identity = { UserId: String(login.data?.Id), Token: login.token }
   return (path, body) => api(path, { ...identity, ...body }, login.token)

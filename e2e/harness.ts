@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { repoRoot } from '../server/config'
-import { startServer } from '../scripts/serverProcess'
+import { TEST_PASSWORD } from '../server/testing/demo'
+import { startServer } from '../server/testing/serverProcess'
 
-export const DEMO_PASSWORD = 'velunta2026'
-export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
+export { TEST_PASSWORD as DEMO_PASSWORD, demoPhones } from '../server/testing/demo'
 /** Tianfu Square, Chengdu. */
 export const chengdu = { latitude: 30.657, longitude: 104.066 }
 
@@ -29,7 +29,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     UPLOAD_DIR: join(dataDir, 'uploads'),
     SMS_OUTBOX_FILE: outboxFile,
     DEMO_SEED: '1',
-    DEMO_PASSWORD,
+    DEMO_PASSWORD: TEST_PASSWORD,
     ...env,
   })
   return {
@@ -114,7 +114,7 @@ export function storedItem(page: Page, key: string): Promise<string | null> {
 }
 
 /** Signs in through the login form and waits for the landing screen. */
-export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+export async function signIn(page: Page, phone: string, password = TEST_PASSWORD): Promise<void> {
   await openScreen(page, '/')
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByPlaceholder('请输入密码').fill(password)

@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
-import { zonedDay } from '../server/orders/calendar'
-import { formatDayLabel } from '../server/orders/dayLabel'
-import { startServer } from './serverProcess'
+import { zonedDay } from '../server/time/calendar'
+import { formatDayLabel } from '../server/time/dayLabels'
+import { httpPost } from '../server/testing/requests'
+import { startServer } from '../server/testing/serverProcess'
 
 const PASSWORD = 'crash-check-1'
 const TIME_ZONE = 'Asia/Shanghai'
@@ -26,14 +27,9 @@ function serverEnv(databaseFile: string): Record<string, string> {
   }
 }
 
-async function post(base: string, path: string, body: object, token?: string): Promise<{ success: boolean; token?: string; orderId?: number; data?: { Id: number } }> {
-  const reply = await fetch(`${base}api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return reply.json() as Promise<{ success: boolean }>
-}
+type Reply = { success: boolean; token?: string; orderId?: number; data?: { Id: number } }
+
+const post = (base: string, path: string, body: object, token?: string) => httpPost<Reply>(base, path, body, token)
 
 function tomorrowLabel(): string {
   return formatDayLabel(zonedDay(Date.now(), TIME_ZONE, 1))

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { systemClock, type Clock } from './clock'
 import { loadConfig, type AppConfig, type ConfigOverrides } from './config'
 import database from './plugins/database'
-import readPool from './plugins/readPool'
+import readPool from './plugins/readWorkers'
 import http from './plugins/http'
 import signIn from './plugins/signIn'
 import staticFiles from './plugins/static'

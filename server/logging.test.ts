@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loggerOptions } from './logging'
-import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing'
+import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing/index'
 
 const lines: string[] = []
 let t: TestApp

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing'
+import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing/index'
 import { TOKEN_LIFETIME_MS } from './services/tokens'
 
 let t: TestApp

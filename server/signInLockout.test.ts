@@ -2,7 +2,7 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, FAILURE_LIMIT, FAILURE_WINDOW_MS, TOO_MANY_TRIES } from './services/failures'
-import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing'
+import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing/index'
 
 const WRONG = 'not-the-password'
 

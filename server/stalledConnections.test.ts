@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from './testing'
+import { createTestApp, type TestApp } from './testing/index'
 
 const HEADERS_TIMEOUT_MS = 1000
 const KEEP_ALIVE_TIMEOUT_MS = 1000

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { openDatabase } from '../../server/db'
-import { startServer } from '../serverProcess'
+import { startServer } from '../../server/testing/serverProcess'
 import { runLoad, type LoadResult, type LoadTarget } from './load'
 import { seedOrders, seedPeople, type BenchCompany } from './seedBench'
 

@@ -1,7 +1,7 @@
 // The reply envelope and the fixed texts of protocol-level errors.
 import type { FastifyReply } from 'fastify'
 import type { ApiResult } from '../../src/api/records'
-import type { Checked } from '../orders/result'
+import type { Checked } from '../checks/checked'
 
 export interface EnvelopeExtra {
   token?: string

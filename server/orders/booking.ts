@@ -1,9 +1,9 @@
 // The checks a booking passes before it is stored; the caller has already checked the JSON types.
 import { OrderType } from '../../src/api/states'
 import { amountOf, isBlank, MAX_DISTANCE, MAX_FEE } from '../http/wireValues'
-import { checkDeparture, checkEnd, type ClockContext } from './dayLabel'
+import { checkDeparture, checkEnd, type ClockContext } from '../time/dayLabels'
 import { checkDestinations, checkStart } from './places'
-import { accept, refuse, type Checked } from './result'
+import { accept, deny, type Checked } from '../checks/checked'
 
 export interface BookingInput {
   CarCount: number
@@ -65,21 +65,21 @@ function checkRider(name: string | undefined, phone: string | undefined): Checke
   const riderName = (name ?? '').trim()
   const riderPhone = (phone ?? '').trim()
   if (isBlank(riderName) && riderPhone === '') return accept({ name: '', phone: '' })
-  if (isBlank(riderName) || riderName.length > MAX_RIDER_NAME || !MOBILE.test(riderPhone)) return refuse('乘车人信息有误')
+  if (isBlank(riderName) || riderName.length > MAX_RIDER_NAME || !MOBILE.test(riderPhone)) return deny('乘车人信息有误')
   return accept({ name: riderName, phone: riderPhone })
 }
 
 export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<NewBooking> {
   const hourly = input.OrderType === OrderType.TimeCharged
-  if (hourly && !ctx.hourlyAllowed) return refuse('暂不支持包时用车')
+  if (hourly && !ctx.hourlyAllowed) return deny('暂不支持包时用车')
 
   const start = checkStart(input.StartPoint, input.StartLocation)
   if (!start.ok) return start
 
   let endPointCount = input.EndPointCount
   if (hourly) {
-    if (input.EndPoint !== '' || input.EndLocation !== '') return refuse('目的地信息有误')
-    if (endPointCount < 1 || endPointCount > MAX_DESTINATIONS) return refuse('目的地信息有误')
+    if (input.EndPoint !== '' || input.EndLocation !== '') return deny('目的地信息有误')
+    if (endPointCount < 1 || endPointCount > MAX_DESTINATIONS) return deny('目的地信息有误')
   } else {
     const destinations = checkDestinations(input.EndPoint, input.EndLocation, MAX_DESTINATIONS)
     if (!destinations.ok) return destinations
@@ -92,19 +92,19 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
   if (!end.ok) return end
 
   const userCount = Number(input.UserCount)
-  if (!Number.isInteger(userCount) || userCount < 1 || userCount > 50) return refuse('乘车人数有误')
+  if (!Number.isInteger(userCount) || userCount < 1 || userCount > 50) return deny('乘车人数有误')
 
   const reason = input.Reason.trim()
-  if (isBlank(reason)) return refuse('请填写用车理由')
-  if (reason.length > 200) return refuse('用车理由不能超过200字')
+  if (isBlank(reason)) return deny('请填写用车理由')
+  if (reason.length > 200) return deny('用车理由不能超过200字')
 
   const rider = checkRider(input.UserName, input.UserPhone)
   if (!rider.ok) return rider
 
   const distance = amountOf(input.PredictDistance, MAX_DISTANCE)
-  if (distance === null || (hourly && distance !== 0)) return refuse('路线信息有误')
+  if (distance === null || (hourly && distance !== 0)) return deny('路线信息有误')
   const toll = amountOf(input.PredictTollFee, MAX_FEE)
-  if (toll === null) return refuse('路线信息有误')
+  if (toll === null) return deny('路线信息有误')
 
   return accept({
     orderType: hourly ? OrderType.TimeCharged : OrderType.Normal,

@@ -5,10 +5,10 @@ import type { Database, Db, Order, OrderSlot } from '../db'
 import type { NewBooking } from './booking'
 import type { Destinations } from './places'
 import type { Feedback } from './feedback'
-import { MESSAGE, driverRefusalMessage, notify } from './messages'
-import { Refusal, inTransaction, isUniqueViolation } from './refusal'
+import { MESSAGE, driverRefusalMessage, notify } from './notices'
+import { Refusal, inTransaction, isUniqueViolation } from '../db/transaction'
 import { STALE, decideOrder, decideSlot, deriveOrderState, type Actor, type OrderAction, type SlotAction } from './transitions'
-import type { Checked } from './result'
+import type { Checked } from '../checks/checked'
 
 type Trx = Transaction<Database>
 

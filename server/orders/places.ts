@@ -1,6 +1,6 @@
 // Places on the wire: "lng,lat" points, names joined by ",", points joined by "|".
 import { isBlank } from '../http/wireValues'
-import { accept, refuse, type Checked } from './result'
+import { accept, deny, type Checked } from '../checks/checked'
 
 export const JOIN_CHAR_MESSAGE = '地址名称不能包含“,”或“|”'
 const DESTINATION_MESSAGE = '目的地信息有误'
@@ -30,8 +30,8 @@ export function holdsJoinChar(text: string): boolean {
 }
 
 export function checkStart(point: string, location: string): Checked<{ point: string; location: string }> {
-  if (holdsJoinChar(point)) return refuse(JOIN_CHAR_MESSAGE)
-  if (isBlank(point) || !parsePoint(location)) return refuse('请选择出发地')
+  if (holdsJoinChar(point)) return deny(JOIN_CHAR_MESSAGE)
+  if (isBlank(point) || !parsePoint(location)) return deny('请选择出发地')
   return accept({ point, location })
 }
 
@@ -45,8 +45,8 @@ export interface Destinations {
 export function checkDestinations(endPoint: string, endLocation: string, max: number): Checked<Destinations> {
   const names = endPoint.split(',')
   const points = endLocation.split('|')
-  if (names.some((n) => n.includes('|'))) return refuse(JOIN_CHAR_MESSAGE)
-  if (names.length !== points.length || names.length > max) return refuse(DESTINATION_MESSAGE)
-  if (names.some(isBlank) || points.some((p) => !parsePoint(p))) return refuse(DESTINATION_MESSAGE)
+  if (names.some((n) => n.includes('|'))) return deny(JOIN_CHAR_MESSAGE)
+  if (names.length !== points.length || names.length > max) return deny(DESTINATION_MESSAGE)
+  if (names.some(isBlank) || points.some((p) => !parsePoint(p))) return deny(DESTINATION_MESSAGE)
   return accept({ endPoint, endLocation, count: names.length })
 }

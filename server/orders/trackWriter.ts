@@ -7,7 +7,7 @@
 import type SQLite from 'better-sqlite3'
 import { OrderStatus } from '../../src/api/states'
 import type { Db } from '../db'
-import { accept, refuse, type Checked } from './result'
+import { accept, deny, type Checked } from '../checks/checked'
 
 export interface TrackReport {
   driverId: number
@@ -45,7 +45,7 @@ export function trackWriter(db: Db, sqlite: SQLite.Database, intervalMs: number)
   // Nested in the batch, each report is a savepoint: one that fails leaves the others standing.
   const storeOne = sqlite.transaction((r: TrackReport): Checked<void> => {
     const slot = stamp.get({ ...r, intervalMs }) as { id: number } | undefined
-    if (!slot) return refuse(TRACK_REFUSED)
+    if (!slot) return deny(TRACK_REFUSED)
     addPoint.run(slot.id, r.lng, r.lat, r.at)
     moveCar.run(r.lng, r.lat, r.carId)
     return accept(undefined)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createTestApp, type TestApp } from '../testing'
-import { BASE, TIME_ZONE, dayLabel, lifeSteps, startCompany, type Company, type Member } from '../routes/testCompany'
+import { createTestApp, type TestApp } from '../testing/index'
+import { BASE, TIME_ZONE, dayLabel, lifeSteps, startCompany, type Company, type Member } from '../testing/company'
 import { createReadPool } from './readPool'
 import type { ListPage } from './listPages'
 
@@ -87,7 +87,7 @@ describe('read pool', () => {
   it('fails the calls of a worker that died, replaces it, and answers the next ones', async () => {
     const crashes: Error[] = []
     const pool = await createReadPool(c.app.config.databaseFile, 1, {
-      onCrash: (error) => crashes.push(error), workerFile: new URL('./testing/exitingWorker.ts', import.meta.url),
+      onCrash: (error) => crashes.push(error), workerFile: new URL('../testing/exitingWorker.ts', import.meta.url),
     })
     try {
       const expected = parse(await inThread.app.listPage(job(1)))

@@ -2,7 +2,7 @@
 import type { MessageInfo } from '../../src/api/records'
 import type { Db } from '../db'
 import { offsetOf, type Page } from '../db/page'
-import { zonedStamp } from '../orders/calendar'
+import { zonedStamp } from '../time/calendar'
 
 export interface MessageEvent {
   userId: number

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from '../testing'
+import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from '../testing/index'
 
 let t: TestApp
 beforeEach(async () => { t = await createTestApp() })

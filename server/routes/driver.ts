@@ -8,7 +8,7 @@ import { LOADED, json, ok, outcome, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireFee, wireId, wireLine, wireLines, wireText } from '../http/schemas'
 import { MAX_FEE } from '../http/wireValues'
 import { currentUser } from '../plugins/signIn'
-import { zonedStamp } from '../orders/calendar'
+import { zonedStamp } from '../time/calendar'
 import { checkFeedback } from '../orders/feedback'
 import { canView, driverOrderInfo, findOrder, trackOf } from '../orders/orderReads'
 import {

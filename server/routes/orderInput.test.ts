@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { aBooking, dayLabel, get, lifeSteps, post, snapshot, startCompany, type Company } from './testCompany'
+import { aBooking, dayLabel, get, lifeSteps, post, snapshot, startCompany, type Company } from '../testing/company'
 
 const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 const dataAddress = (bytes: Buffer, mime = 'image/png') => `data:${mime};base64,${bytes.toString('base64')}`

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { lifeSteps, orderState, post, snapshot, startCompany, type Company, type Reply } from './testCompany'
+import { lifeSteps, orderState, post, snapshot, startCompany, type Company, type Reply } from '../testing/company'
 
 let c: Company
 let steps: ReturnType<typeof lifeSteps>

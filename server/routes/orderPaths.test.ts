@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BASE, aBooking, get, lifeSteps, post, startCompany, type Company } from './testCompany'
+import { BASE, aBooking, get, lifeSteps, post, startCompany, type Company } from '../testing/company'
 
 const png = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')}`
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { lifeSteps, orderState, post, startCompany, type Company } from './testCompany'
+import { lifeSteps, orderState, post, startCompany, type Company } from '../testing/company'
 
 let c: Company
 let steps: ReturnType<typeof lifeSteps>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GET_PATHS, POST_PATHS } from '../../src/api/paths'
-import { createTestApp, demoPhones, type TestApp } from '../testing'
+import { createTestApp, demoPhones, type TestApp } from '../testing/index'
 
 // The app joins its base address ("/api/") and a path unchanged, so the leading-"/" paths arrive doubled.
 const asTheAppSendsIt = (path: string) => `/api/${path}`

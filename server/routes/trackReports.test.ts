@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ConfigOverrides } from '../config'
-import { lifeSteps, post, startCompany, type Company, type Member } from './testCompany'
+import { lifeSteps, post, startCompany, type Company, type Member } from '../testing/company'
 
 let c: Company
 afterEach(() => c.close())

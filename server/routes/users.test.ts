@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, demoPhones, type TestApp } from '../testing'
+import { createTestApp, demoPhones, type TestApp } from '../testing/index'
 
 let t: TestApp
 const tokens: Record<string, string> = {}

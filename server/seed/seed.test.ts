@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { aBooking } from '../routes/testCompany'
-import { createTestApp, demoPhones, type TestApp } from '../testing'
+import { aBooking } from '../testing/company'
+import { createTestApp, demoPhones, type TestApp } from '../testing/index'
 
 let t: TestApp
 const who: Record<keyof typeof demoPhones, { token: string; id: number }> = {} as never

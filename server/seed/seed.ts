@@ -4,8 +4,8 @@ import { sql } from 'kysely'
 import { CarStatus, DriverAnswer, DriverStatus, OrderStatus, OrderType, RepairStatus, UserType, type OrderStatusCode } from '../../src/api/states'
 import type { Db, NewOrder, NewOrderSlot } from '../db'
 import { hashPassword } from '../services/passwords'
-import { dayNumber, zonedDay, zonedEpoch, zonedTime, type CalendarDay } from '../orders/calendar'
-import { formatDayLabel } from '../orders/dayLabel'
+import { dayNumber, zonedDay, zonedEpoch, zonedTime, type CalendarDay } from '../time/calendar'
+import { formatDayLabel } from '../time/dayLabels'
 
 export const demoPhones = { passenger: '13800000001', driver: '13800000002', dispatcher: '13800000003' } as const
 

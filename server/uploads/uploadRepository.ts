@@ -3,9 +3,8 @@ import { randomBytes } from 'node:crypto'
 import { writeFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Db } from '../db'
-import { uploadNames } from '../orders/feedback'
-import { accept, refuse, type Checked } from '../orders/result'
-import type { Picture } from '../orders/upload'
+import { accept, deny, type Checked } from '../checks/checked'
+import { uploadNames, type Picture } from './picture'
 
 export const DAY_MS = 24 * 60 * 60_000
 export const UPLOAD_LIMIT_REACHED = '今日上传图片已达上限，请明天再试'
@@ -27,7 +26,7 @@ export async function storePicture(
       .execute()
     return true
   })
-  if (!recorded) return refuse(UPLOAD_LIMIT_REACHED)
+  if (!recorded) return deny(UPLOAD_LIMIT_REACHED)
   try {
     await writeFile(join(uploadDir, name), picture.bytes, { flag: 'wx' })
   } catch (error) {
@@ -77,5 +76,5 @@ async function ownsUploads(db: Db, ownerId: number, names: readonly string[]): P
 export async function checkOwnPictures(db: Db, ownerId: number, imgUrl: string, publicBaseUrl: string): Promise<Checked<void>> {
   const names = uploadNames(imgUrl, publicBaseUrl)
   if (!names.ok) return names
-  return (await ownsUploads(db, ownerId, names.value)) ? accept(undefined) : refuse('图片地址无效')
+  return (await ownsUploads(db, ownerId, names.value)) ? accept(undefined) : deny('图片地址无效')
 }

@@ -1,8 +1,8 @@
 // A business refusal thrown inside a transaction rolls it back and reaches the caller as its message.
-import type { Db } from '../db'
+import type { Db } from '.'
 import type { Transaction } from 'kysely'
-import type { Database } from '../db'
-import { accept, refuse, type Checked } from './result'
+import type { Database } from '.'
+import { accept, deny, type Checked } from '../checks/checked'
 
 export class Refusal extends Error {}
 
@@ -11,7 +11,7 @@ export async function inTransaction<T>(db: Db, work: (trx: Transaction<Database>
   try {
     return accept(await db.transaction().execute(work))
   } catch (error) {
-    if (error instanceof Refusal) return refuse(error.message)
+    if (error instanceof Refusal) return deny(error.message)
     throw error
   }
 }

@@ -3,13 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { buildApp, type BuildAppOptions } from './app'
-import { fakeClock } from './clock'
-import type { ConfigOverrides } from './config'
-import { demoPhones } from './seed/seed'
+import { buildApp, type BuildAppOptions } from '../app'
+import { fakeClock } from '../clock'
+import type { ConfigOverrides } from '../config'
+import { TEST_PASSWORD } from './demo'
+import { injectGet, injectPost } from './requests'
 
-export const TEST_PASSWORD = 'velunta2026'
-export { demoPhones }
+export { demoPhones, TEST_PASSWORD } from './demo'
 
 export interface TestApp {
   app: FastifyInstance
@@ -45,19 +45,8 @@ export async function createTestApp(options: { config?: ConfigOverrides; seed?: 
       ...options.config,
     },
   })
-  const apiUrl = (path: string) => `/api/${path.replace(/^\//, '')}`
-  const post: TestApp['post'] = (path, body, token) => app.inject({
-    method: 'POST',
-    url: apiUrl(path),
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    payload: body as Record<string, unknown>,
-  })
-  const get: TestApp['get'] = (path, query = {}, token) => app.inject({
-    method: 'GET',
-    url: apiUrl(path),
-    query,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
+  const post: TestApp['post'] = (path, body, token) => injectPost(app, path, body, token)
+  const get: TestApp['get'] = (path, query, token) => injectGet(app, path, query, token)
   return {
     app, clock, dir, outboxFile, post, get,
     async signIn(phone, password = TEST_PASSWORD) {

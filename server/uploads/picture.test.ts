@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkPicture, MAX_PICTURE_BYTES } from './upload'
+import { checkPicture, MAX_PICTURE_BYTES, uploadNames } from './picture'
 
 const address = (mime: string, bytes: Buffer) => `data:${mime};base64,${bytes.toString('base64')}`
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
@@ -31,5 +31,26 @@ describe('uploaded pictures', () => {
     jpeg.copy(exact)
     expect(checkPicture(address('image/jpeg', exact)).ok).toBe(true)
     expect(checkPicture(address('image/jpeg', Buffer.concat([exact, Buffer.alloc(1)])))).toEqual({ ok: false, message: '图片过大' })
+  })
+})
+
+const base = 'https://api.example.com/'
+const name = (n: number, ext = 'jpg') => `${n.toString(16).padStart(32, '0')}.${ext}`
+
+describe('picture lists', () => {
+  it('reads the upload names of the server\'s own addresses', () => {
+    expect(uploadNames(`${base}uploads/${name(1)},${base}uploads/${name(2, 'png')}`, base)).toEqual({
+      ok: true, value: [name(1), name(2, 'png')],
+    })
+    expect(uploadNames('', base)).toEqual({ ok: true, value: [] })
+  })
+
+  it.each([
+    ['a foreign address', `https://evil.example.com/uploads/${name(1)}`],
+    ['a path outside the uploads', `${base}uploads/../secret.jpg`],
+    ['an empty entry', `${base}uploads/${name(1)},`],
+    ['too many pictures', Array.from({ length: 21 }, (_, i) => `${base}uploads/${name(i)}`).join(',')],
+  ])('refuses %s', (_n, list) => {
+    expect(uploadNames(list, base).ok).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 // Reading the day labels the app sends: "周三(11月14日)" names no year, so the year is inferred from a window of days.
 import { readDayLabel, writeDayLabel } from '../../src/api/dayLabel'
 import { dayNumber, isRealDate, weekdayOf, zonedEpoch, zonedTime, type CalendarDay } from './calendar'
-import { accept, refuse, type Checked } from './result'
+import { accept, deny, type Checked } from '../checks/checked'
 
 const DEPARTURE = /^(\S+) (\d{2}):(\d{2})$/
 const END = /^(\S+) (上午|下午|晚上)$/
@@ -45,7 +45,7 @@ export interface Departure {
 
 /** "周X(MM月DD日) HH:mm": not earlier than five minutes ago, not later than the end of the sixth day from today. */
 export function checkDeparture(text: string, ctx: ClockContext): Checked<Departure> {
-  const wrong = refuse('出发时间有误')
+  const wrong = deny('出发时间有误')
   const m = DEPARTURE.exec(text)
   if (!m) return wrong
   const hour = Number(m[2])
@@ -55,7 +55,7 @@ export function checkDeparture(text: string, ctx: ClockContext): Checked<Departu
   const day = resolveDayLabel(m[1], today - 1, today + 13)
   if (!day) return wrong
   const startAt = zonedEpoch(day, hour, minute, ctx.timeZone)
-  if (startAt < ctx.now - FIVE_MINUTES) return refuse('出发时间不能早于当前时间')
+  if (startAt < ctx.now - FIVE_MINUTES) return deny('出发时间不能早于当前时间')
   if (day.dayNumber > today + 6) return wrong
   return accept({ startAt, dayNumber: day.dayNumber })
 }
@@ -64,7 +64,7 @@ export function checkDeparture(text: string, ctx: ClockContext): Checked<Departu
 export function checkEnd(text: string, departureDay: number): Checked<number> {
   const m = END.exec(text)
   const day = m ? resolveDayLabel(m[1], departureDay, departureDay + 6) : null
-  return day ? accept(day.dayNumber) : refuse('预计结束时间有误')
+  return day ? accept(day.dayNumber) : deny('预计结束时间有误')
 }
 
 /** A maintenance date: a label of today..today+6, a blank and "上午" or "下午". */
@@ -72,5 +72,5 @@ export function checkRepairDate(text: string, ctx: ClockContext): Checked<number
   const m = HALF_DAY.exec(text)
   const today = todayNumber(ctx)
   const day = m ? resolveDayLabel(m[1], today, today + 6) : null
-  return day ? accept(day.dayNumber) : refuse('预计时间有误')
+  return day ? accept(day.dayNumber) : deny('预计时间有误')
 }

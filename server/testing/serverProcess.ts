@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
-import { repoRoot } from '../server/config'
+import { repoRoot } from '../config'
 
 export interface ServerProcess {
   baseUrl: string

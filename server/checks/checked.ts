@@ -2,4 +2,4 @@
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string }
 
 export const accept = <T>(value: T): Checked<T> => ({ ok: true, value })
-export const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message })
+export const deny = (message: string): { ok: false; message: string } => ({ ok: false, message })

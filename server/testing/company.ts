@@ -4,21 +4,19 @@ import { UserType } from '../../src/api/states'
 import type { fakeClock } from '../clock'
 import type { ConfigOverrides } from '../config'
 import type { Db } from '../db'
-import { createTestApp } from '../testing'
+import { createTestApp } from './index'
+import { injectGet, injectPost, signedBody, type Member } from './requests'
 import { issueToken } from '../services/tokens'
-import { formatDayLabel } from '../orders/dayLabel'
-import { zonedDay } from '../orders/calendar'
+import { formatDayLabel } from '../time/dayLabels'
+import { zonedDay } from '../time/calendar'
+
+export type { Member }
 
 export const TIME_ZONE = 'Asia/Shanghai'
 /** Monday 2026-01-05 10:00 in Shanghai. */
 export const START = Date.parse('2026-01-05T10:00:00+08:00')
 export const BASE = 'http://test.local/'
 
-export interface Member {
-  id: number
-  token: string
-  phone: string
-}
 
 export interface Company {
   app: FastifyInstance
@@ -89,18 +87,12 @@ export interface Reply {
 }
 
 export async function post(app: FastifyInstance, path: string, who: Member | null, payload: Record<string, unknown> = {}): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST', url: `/api/${path}`,
-    headers: who ? { authorization: `Bearer ${who.token}` } : {},
-    payload: who ? { UserId: String(who.id), Token: who.token, ...payload } : payload,
-  })
+  const res = await injectPost(app, path, signedBody(who, payload), who?.token)
   return { status: res.statusCode, body: res.json() }
 }
 
 export async function get(app: FastifyInstance, path: string, who: Member | null, query: Record<string, string>): Promise<Reply> {
-  const res = await app.inject({
-    method: 'GET', url: `/api/${path}`, query, headers: who ? { authorization: `Bearer ${who.token}` } : {},
-  })
+  const res = await injectGet(app, path, query, who?.token)
   return { status: res.statusCode, body: res.json() }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkDeparture, checkEnd, checkRepairDate, formatDayLabel, resolveDayLabel } from './dayLabel'
+import { checkDeparture, checkEnd, checkRepairDate, formatDayLabel, resolveDayLabel } from './dayLabels'
 import { dayNumber, zonedDay, zonedStamp } from './calendar'
 
 // Monday 2024-12-30 10:00 in Shanghai: the week runs across the new year.

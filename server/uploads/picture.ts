@@ -1,5 +1,6 @@
 // Pictures arrive as data addresses; the content decides the type, never the declared one.
-import { accept, refuse, type Checked } from './result'
+// Records refer to them by the addresses the upload handed out, checked here too.
+import { accept, deny, type Checked } from '../checks/checked'
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 const DATA_ADDRESS = /^data:[^,;]*(;[^,;]*)*;base64,/
@@ -26,14 +27,32 @@ function sniff(bytes: Buffer): Omit<Picture, 'bytes'> | null {
 
 export function checkPicture(dataAddress: string): Checked<Picture> {
   const match = DATA_ADDRESS.exec(dataAddress)
-  if (!match) return refuse('图片格式不支持')
+  if (!match) return deny('图片格式不支持')
   const payload = dataAddress.slice(match[0].length).replace(/\s+/g, '')
-  if (!BASE64.test(payload)) return refuse('图片格式不支持')
+  if (!BASE64.test(payload)) return deny('图片格式不支持')
   // Decoded size is known before decoding, so an oversized picture is never held in memory twice.
   const padding = payload.endsWith('==') ? 2 : payload.endsWith('=') ? 1 : 0
-  if ((payload.length * 3) / 4 - padding > MAX_PICTURE_BYTES) return refuse('图片过大')
+  if ((payload.length * 3) / 4 - padding > MAX_PICTURE_BYTES) return deny('图片过大')
   const bytes = Buffer.from(payload, 'base64')
   const kind = sniff(bytes)
-  if (!kind) return refuse('图片格式不支持')
+  if (!kind) return deny('图片格式不支持')
   return accept({ ...kind, bytes })
+}
+
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
+export const MAX_PICTURES = 20
+
+/** The upload names behind a ","-joined list of addresses made by `Order/Upload`. */
+export function uploadNames(imgUrl: string, publicBaseUrl: string): Checked<string[]> {
+  if (imgUrl === '') return accept([])
+  const prefix = `${publicBaseUrl}uploads/`
+  const addresses = imgUrl.split(',')
+  if (addresses.length > MAX_PICTURES) return deny(`图片最多${MAX_PICTURES}张`)
+  const names: string[] = []
+  for (const address of addresses) {
+    const name = address.startsWith(prefix) ? address.slice(prefix.length) : ''
+    if (!UPLOAD_NAME.test(name)) return deny('图片地址无效')
+    names.push(name)
+  }
+  return accept(names)
 }
