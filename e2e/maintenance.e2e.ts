@@ -13,7 +13,10 @@ describe('maintenance', () => {
     const { page } = session
     await signIn(page, demoPhones.driver)
     await waitForScreen(page, '/driver')
+    // The home's once-a-run jump to a running trip comes first, so it cannot take the page away later.
+    await page.waitForLoadState('networkidle')
     await openScreen(page, '/maintenance')
+    await waitForScreen(page, '/maintenance')
 
     await page.locator('.apply-maintenance__car').click()
     await page.locator('.van-popup:visible .van-picker__confirm').click()
