@@ -1,35 +1,27 @@
-// npm start: builds the app when dist/ is missing or older than its sources, then runs the server.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+// npm start: builds the app and the server when they are missing or older than their sources, then
+// runs the compiled server in this same process (no TypeScript loader, no further wrapper).
+import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { serverEntry, serverIsStale } from './build-server.mjs'
+import { isStale } from './staleness.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const built = join(root, 'dist', 'index.html')
-const sources = ['src', 'static', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.app.json']
+const appSources = ['src', 'static', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.app.json']
 
-function newestChange(path) {
-  if (!existsSync(path)) return 0
-  const stat = statSync(path)
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let newest = stat.mtimeMs
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)))
-  return newest
-}
-
-function needsBuild() {
-  if (!existsSync(built)) return true
-  const builtAt = statSync(built).mtimeMs
-  return sources.some((source) => newestChange(join(root, source)) > builtAt)
-}
-
-if (needsBuild()) {
+if (isStale(root, join('dist', 'index.html'), appSources)) {
   console.log('Building the app…')
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
   const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'server.ts')], { cwd: root, stdio: 'inherit' })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+if (serverIsStale()) {
+  console.log('Building the server…')
+  // In a child, so that the compiler's helper process does not stay beside the server.
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-server.mjs')], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+process.chdir(root)
+await import(pathToFileURL(serverEntry).href)

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { openDatabase } from '../../server/db'
-import { startServer } from '../../server/testing/serverProcess'
+import { buildCompiledServer, startServer } from '../../server/testing/serverProcess'
 import { runLoad, type LoadResult, type LoadTarget } from './load'
 import { seedOrders, seedPeople, type BenchCompany } from './seedBench'
 
@@ -72,18 +72,27 @@ function row(name: string, f: Figures): string {
   return `  ${name.padEnd(36)} ${light} | ${loaded}${notes ? `  (${notes})` : ''}`
 }
 
-async function measure(dbFile: string, company: BenchCompany, names: string[]): Promise<Record<string, Figures>> {
+interface Start {
+  startMs: number
+  idleMiB: number
+}
+
+async function measure(dbFile: string, company: BenchCompany, names: string[]): Promise<{ start: Start; results: Record<string, Figures> }> {
   const server = await startServer({
     DATABASE_FILE: dbFile, DEMO_SEED: '0', UPLOAD_DIR: join(dbFile, '..', 'uploads'), TRACK_MIN_INTERVAL_SECONDS: TRACK_INTERVAL,
-  })
+  }, { compiled: true })
   try {
+    // Idle: started on an existing database, one answer given, the read workers up.
+    await new Promise((r) => setTimeout(r, 1000))
+    const start = { startMs: server.startMs, idleMiB: server.rssBytes() / 2 ** 20 }
+    console.log(`  server (compiled) start to first answer ${start.startMs.toFixed(0)} ms, idle ${start.idleMiB.toFixed(0)} MiB resident`)
     const all = targets(server.baseUrl, company)
     const results: Record<string, Figures> = {}
     for (const name of names) {
       results[name] = { light: await runLoad(all[name], LIGHT, DURATION_MS), loaded: await runLoad(all[name], CONCURRENCY, DURATION_MS) }
       console.log(row(name, results[name]))
     }
-    return results
+    return { start, results }
   } finally {
     await server.stop()
   }
@@ -95,6 +104,7 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'velunta-bench-'))
   const dbFile = join(dir, 'bench.sqlite')
   try {
+    buildCompiledServer()
     await (await openDatabase(dbFile)).destroy()
     const sqlite = new SQLite(dbFile)
     const now = Date.now()
@@ -105,17 +115,18 @@ async function main() {
 
     seedOrders(sqlite, company, 10_000, now)
     console.log('10,000 orders')
-    const small = await measure(dbFile, company, LISTS)
+    const small = (await measure(dbFile, company, LISTS)).results
 
     seedOrders(sqlite, company, 100_000, now)
     sqlite.close()
     console.log('\n100,000 orders')
-    const large = await measure(dbFile, company, ['bare route (Users/GetVersions)', 'Order/PushCarTrack', ...LISTS])
+    const { start, results: large } = await measure(dbFile, company, ['bare route (Users/GetVersions)', 'Order/PushCarTrack', ...LISTS])
 
     const bare = large['bare route (Users/GetVersions)'].loaded
     const track = large[TRACK]
     const share = track.loaded.rps / bare.rps
     console.log('\nTargets (100,000 orders unless shown)')
+    console.log(`  ${'server start and idle memory'.padEnd(36)} ${start.startMs.toFixed(0)} ms to the first answer (< 1000 ms: ${verdict(start.startMs < 1000)}); ${start.idleMiB.toFixed(0)} MiB resident (≤ 200 MiB: ${verdict(start.idleMiB <= 200)})`)
     console.log(`  ${TRACK.padEnd(36)} ${(share * 100).toFixed(0)}% of the bare route's rate (≥ 50%: ${verdict(share >= 0.5)}); p99 ×${CONCURRENCY} ${track.loaded.p99.toFixed(2)} ms, ×${LIGHT} ${track.light.p99.toFixed(2)} ms (< 20 ms: ${verdict(track.loaded.p99 < 20 && track.light.p99 < 20)})`)
     for (const name of LISTS) {
       const [a, b] = [small[name], large[name]]

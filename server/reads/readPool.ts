@@ -27,8 +27,16 @@ interface Reader {
   pending: Map<number, Pending>
 }
 
+// Compiled, the pool and its worker sit side by side as JavaScript. From source, a worker takes no
+// TypeScript loader from its parent, so it starts through a file that registers one.
+const compiled = import.meta.url.endsWith('.js')
 const bootFile = new URL('./tsWorker.mjs', import.meta.url)
-const readerFile = new URL('./readWorker.ts', import.meta.url)
+const readerFile = new URL(compiled ? './readWorker.js' : './readWorker.ts', import.meta.url)
+
+function startWorker(entry: URL, file: string): Worker {
+  if (entry.pathname.endsWith('.ts')) return new Worker(bootFile, { workerData: { entry: entry.href, file } })
+  return new Worker(entry, { workerData: { file } })
+}
 
 /** Resolves once every worker has its connection open; fails if one cannot start. */
 export async function createReadPool(file: string, size: number, { onCrash = () => {}, workerFile = readerFile }: ReadPoolOptions = {}): Promise<ReadPool> {
@@ -38,7 +46,7 @@ export async function createReadPool(file: string, size: number, { onCrash = () 
   const readers: Reader[] = []
 
   function start(slot: number): Promise<void> {
-    const reader: Reader = { worker: new Worker(bootFile, { workerData: { entry: workerFile.href, file } }), pending: new Map() }
+    const reader: Reader = { worker: startWorker(workerFile, file), pending: new Map() }
     readers[slot] = reader
     return new Promise((resolveStarted, rejectStarted) => {
       let started = false

@@ -1,5 +1,6 @@
 // Starts the real server as a child process on loopback, for the benchmark and the crash check.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { repoRoot } from '../config'
@@ -7,6 +8,10 @@ import { repoRoot } from '../config'
 export interface ServerProcess {
   baseUrl: string
   child: ChildProcess
+  /** Milliseconds from the spawn to the first answer. */
+  startMs: number
+  /** The process's resident memory in bytes (its worker threads included); 0 where /proc is missing. */
+  rssBytes(): number
   stop(signal?: NodeJS.Signals): Promise<void>
 }
 
@@ -21,11 +26,29 @@ async function freePort(): Promise<number> {
   })
 }
 
-export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+/** Compiles the server as `npm start` runs it; the benchmark measures that one. */
+export function buildCompiledServer(): void {
+  const build = spawnSync(process.execPath, [join(repoRoot, 'scripts', 'build-server.mjs')], { cwd: repoRoot, stdio: 'inherit' })
+  if (build.status !== 0) throw new Error('the server did not compile')
+}
+
+function residentBytes(pid: number | undefined): number {
+  try {
+    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]
+    return kb ? Number(kb) * 1024 : 0
+  } catch {
+    return 0
+  }
+}
+
+/** Starts the server from its sources through tsx, or with `compiled` the JavaScript of `buildCompiledServer`. */
+export async function startServer(env: Record<string, string>, { compiled = false } = {}): Promise<ServerProcess> {
   const port = await freePort()
   const baseUrl = `http://127.0.0.1:${port}/`
   let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'server.ts')], {
+  const args = compiled ? [join(repoRoot, 'dist-server', 'server.js')] : ['--import', 'tsx', join(repoRoot, 'server', 'server.ts')]
+  const spawnedAt = performance.now()
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env, HOST: '127.0.0.1', PORT: String(port), SOCKET_SERVER: '0', LOG_LEVEL: 'warn',
@@ -42,11 +65,14 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
     if (Date.now() > deadline) throw new Error(`server did not start:\n${output}`)
     const up = await fetch(`${baseUrl}api/Users/GetVersions`).then((r) => r.ok, () => false)
     if (up) break
-    await new Promise((r) => setTimeout(r, 100))
+    await new Promise((r) => setTimeout(r, 10))
   }
+  const startMs = performance.now() - spawnedAt
   return {
     baseUrl,
     child,
+    startMs,
+    rssBytes: () => residentBytes(child.pid),
     async stop(signal = 'SIGTERM') {
       if (child.exitCode === null) child.kill(signal)
       await exited
