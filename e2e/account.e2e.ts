@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, demoPhones, latestSmsCode, openScreen, signIn, storedItem, waitForScreen } from './harness'
+import { backToDriverHome, DEMO_PASSWORD, demoPhones, latestSmsCode, openScreen, signIn, storedItem, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 
 // Registration and reset of one phone follow each other faster than the resend limit.
@@ -96,7 +96,7 @@ describe('account', () => {
 
   it('the demo driver\'s duty state set through the switch\'s path is read back after a reload', async () => {
     await signIn(session.page, demoPhones.driver)
-    await waitForScreen(session.page, '/driver')
+    await backToDriverHome(session.page)
     // The centre is a tab of the driver home; here its two requests go through the app's own origin.
     const call = (path: string, body: object) => session.page.evaluate<{ success: boolean; data?: { State: number } }>(`(async () => {
       const token = localStorage.getItem('Token')

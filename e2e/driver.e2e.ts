@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { repoRoot } from '../server/config'
 import { zonedDay } from '../server/time/calendar'
 import { formatDayLabel } from '../server/time/dayLabels'
-import { DEMO_PASSWORD, chengdu, demoPhones, openScreen, signIn, storedItem, waitForScreen } from './harness'
+import { backToDriverHome, DEMO_PASSWORD, chengdu, demoPhones, openScreen, signIn, storedItem, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 
 // Reports come a simulated minute apart but a moment apart on the server's own clock.
@@ -72,12 +72,9 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
 const title = (page: Page, text: string) => page.locator('.van-nav-bar__title').getByText(text, { exact: true }).waitFor()
 
-/** Signs the demo driver in; the first opening of his home in a run jumps to his first pending order, and back. */
 async function driverHome(page: Page): Promise<void> {
   await signIn(page, demoPhones.driver)
-  await waitForScreen(page, '/strokeDetail')
-  await page.goBack()
-  await waitForScreen(page, '/driver')
+  await backToDriverHome(page)
 }
 
 let finished: { orderId: number; carId: number; dispatcher: Caller } | undefined

@@ -108,6 +108,16 @@ export async function waitForScreen(page: Page, path: string): Promise<void> {
   await page.waitForFunction(`window.location.hash === ${JSON.stringify(`#${path}`)}`)
 }
 
+/**
+ * After the demo driver signs in: his home opens his first pending order (the demo data always has one)
+ * at once, once per run of the app; waits for that screen and goes back to the home.
+ */
+export async function backToDriverHome(page: Page): Promise<void> {
+  await waitForScreen(page, '/strokeDetail')
+  await page.goBack()
+  await waitForScreen(page, '/driver')
+}
+
 /** The page's persistent storage value of `key`. */
 export function storedItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`)

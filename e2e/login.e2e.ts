@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoPhones, openScreen, signIn, storedItem, waitForScreen } from './harness'
+import { backToDriverHome, demoPhones, openScreen, signIn, storedItem, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 
 const SEVEN_DAYS_MS = 604800000
@@ -16,7 +16,8 @@ describe('login', () => {
     ['dispatcher', demoPhones.dispatcher, '/carControllerIndex'],
   ])('the demo %s (%s) signs in and lands on %s', async (_role, phone, home) => {
     await signIn(session.page, phone)
-    await waitForScreen(session.page, home)
+    if (home === '/driver') await backToDriverHome(session.page)
+    else await waitForScreen(session.page, home)
     expect((JSON.parse((await storedItem(session.page, 'user')) ?? 'null') as { Phone: string } | null)?.Phone).toBe(phone)
     expect(await storedItem(session.page, 'Token')).toBeTruthy()
     expect(await storedItem(session.page, 'loginPhone')).toBe(phone)
