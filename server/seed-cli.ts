@@ -1,7 +1,8 @@
 // npm run seed [-- --reset]: seeds the demo company into an empty database, or rebuilds it.
 import { loadConfig } from './config'
 import { openDatabase } from './db'
-import { clearAll, seedDemo, seedIfEmpty } from './seed/seed'
+import { clearAll } from './db/clear'
+import { seedDemo, seedIfEmpty } from './seed/seed'
 
 const config = loadConfig()
 const reset = process.argv.includes('--reset')

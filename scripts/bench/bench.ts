@@ -2,8 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import SQLite from 'better-sqlite3'
-import { openDatabase } from '../../server/db'
+import { openStore } from '../../server/db'
 import { buildCompiledServer, startServer } from '../../server/testing/serverProcess'
 import { runLoad, type LoadResult, type LoadTarget } from './load'
 import { seedOrders, seedPeople, type BenchCompany } from './seedBench'
@@ -105,20 +104,23 @@ async function main() {
   const dbFile = join(dir, 'bench.sqlite')
   try {
     buildCompiledServer()
-    await (await openDatabase(dbFile)).destroy()
-    const sqlite = new SQLite(dbFile)
+    const store = await openStore(dbFile)
     const now = Date.now()
-    const company = seedPeople(sqlite, DRIVERS, now)
+    const company = await seedPeople(store.db, DRIVERS, now)
+    // The server starts on a checkpointed file, as after a clean stop.
+    const checkpoint = () => store.sqlite.pragma('wal_checkpoint(TRUNCATE)')
     console.log(`Velunta benchmark: ${DRIVERS} drivers, one server process on loopback, ${DURATION_MS / 1000} s per path and load.`)
     console.log(`Each path at a light load (×${LIGHT} callers) and at the throughput load (×${CONCURRENCY} callers); latency per request.`)
     console.log(`Position reports with TRACK_MIN_INTERVAL_SECONDS=${TRACK_INTERVAL}, so each one is a stored point.\n`)
 
-    seedOrders(sqlite, company, 10_000, now)
+    await seedOrders(store.db, company, 10_000, now)
+    checkpoint()
     console.log('10,000 orders')
     const small = (await measure(dbFile, company, LISTS)).results
 
-    seedOrders(sqlite, company, 100_000, now)
-    sqlite.close()
+    await seedOrders(store.db, company, 100_000, now)
+    checkpoint()
+    await store.db.destroy()
     console.log('\n100,000 orders')
     const { start, results: large } = await measure(dbFile, company, ['bare route (Users/GetVersions)', 'Order/PushCarTrack', ...LISTS])
 

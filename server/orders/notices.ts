@@ -1,6 +1,4 @@
-// Message-centre rows created by order events; each text is the card's title.
-import type { Db } from '../db'
-import { createMessages } from '../repositories/messages'
+// The message-centre texts of order events; each text is the card's title.
 
 export const MESSAGE = {
   booked: '新订单待分配',
@@ -19,8 +17,4 @@ export const MESSAGE = {
 
 export function driverRefusalMessage(reason: string): string {
   return `司机拒单：${[...reason].slice(0, 30).join('')}`
-}
-
-export async function notify(db: Db, orderId: number, userIds: readonly number[], content: string, now: number): Promise<void> {
-  await createMessages(db, userIds.map((userId) => ({ userId, orderId, content, createdAt: now })))
 }

@@ -1,6 +1,6 @@
 // Pictures nobody attached to a feedback or a maintenance request are removed once they are a day old.
 import fp from 'fastify-plugin'
-import { removeUnreferencedPictures } from '../uploads/uploadRepository'
+import { removeUnreferencedPictures } from '../db/uploads'
 
 const EVERY_MS = 6 * 60 * 60_000
 // The first run waits a little, so it adds nothing to the start-up and still runs on a server restarted often.

@@ -2,7 +2,7 @@
 import type { Db } from '../db'
 import { LOADED, ok } from '../http/envelope'
 import type { Page } from '../db/page'
-import { driverOrders, managerOrders } from '../orders/orderReads'
+import { driverOrders, managerOrders } from '../db/orderReads'
 
 export type ListPage =
   | { kind: 'driverOrders'; driverId: number; pending: boolean; page: Page }

@@ -10,7 +10,7 @@ import { clearAccountFailures, reserveAttempt, settleSuccess, TOO_MANY_TRIES } f
 import { dummyPasswordCheck, hashPassword, passwordRuleBreak, verifyPassword } from '../services/passwords'
 import { consumeValidatedCode, PHONE_PATTERN, requestCode, SmsText, validateCode } from '../services/smsCodes'
 import { issueToken, revokeTokens } from '../services/tokens'
-import { findUserById, findUserByPhone, toUserInfo } from '../repositories/users'
+import { createUser, findUserById, findUserByPhone, setDeviceId, setPasswordHash, toUserInfo } from '../db/users'
 
 const password = wireLine(256)
 const phone = wireLine(32)
@@ -55,7 +55,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (!user || !good) return refuse(AccountText.badCredentials)
     const token = await db.transaction().execute(async (trx) => {
       await settleSuccess(trx, attempt)
-      if (request.body.DeviceId !== undefined) await trx.updateTable('users').set({ device_id: request.body.DeviceId }).where('id', '=', user.id).execute()
+      if (request.body.DeviceId !== undefined) await setDeviceId(trx, user.id, request.body.DeviceId)
       return issueToken(trx, user.id, now)
     })
     return ok(AccountText.signedIn, toUserInfo(user), { token })
@@ -84,10 +84,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (await findUserByPhone(trx, phoneText)) return refuse(AccountText.phoneTaken)
       const codeRefusal = await consumeValidatedCode(trx, phoneText, request.body.Code.trim(), now)
       if (codeRefusal) return refuse(codeRefusal)
-      await trx.insertInto('users').values({
+      await createUser(trx, {
         type, name: phoneText, phone: phoneText, department: '', sex: 2,
         manage_id: await defaultManager(trx, app.config.defaultManageId), password_hash: hash, created_at: now,
-      }).execute()
+      })
       return ok(AccountText.registered)
     })
   })
@@ -103,7 +103,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (!user) return refuse(AccountText.noAccount)
       const codeRefusal = await consumeValidatedCode(trx, phoneText, request.body.Code.trim(), now)
       if (codeRefusal) return refuse(codeRefusal)
-      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute()
+      await setPasswordHash(trx, user.id, hash)
       await revokeTokens(trx, user.id, now)
       await clearAccountFailures(trx, 'login', phoneText)
       return ok(AccountText.reset)
@@ -123,7 +123,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (!user || !(await verifyPassword(OldPassword, user.password_hash))) return refuse(AccountText.wrongOldPassword)
     const hash = await hashPassword(Password)
     const token = await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', me.id).execute()
+      await setPasswordHash(trx, me.id, hash)
       // Every older sign-in ends, the one used for this call included.
       await revokeTokens(trx, me.id, now)
       await settleSuccess(trx, attempt)

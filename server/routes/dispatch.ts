@@ -5,7 +5,7 @@ import { UserType } from '../../src/api/records'
 import { LOADED, json, ok, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { managerCars, setCarStatus } from '../orders/carRepository'
+import { managerCars, setCarStatus } from '../db/cars'
 
 const dispatcherOnly = { roles: [UserType.Dispatcher] }
 const listSchema = pageWithStateSchema([0, 1])

@@ -10,14 +10,14 @@ import { MAX_FEE } from '../http/wireValues'
 import { currentUser } from '../plugins/signIn'
 import { zonedStamp } from '../time/calendar'
 import { checkFeedback } from '../orders/feedback'
-import { canView, driverOrderInfo, findOrder, trackOf } from '../orders/orderReads'
+import { canView, driverOrderInfo, findOrder, trackOf } from '../db/orderReads'
 import {
   ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback,
-} from '../orders/orderWrites'
+} from '../db/orderWrites'
 import { isValidCoordinate } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
-import { trackWriter } from '../orders/trackWriter'
-import { checkOwnPictures } from '../uploads/uploadRepository'
+import { trackWriter } from '../db/trackWriter'
+import { checkOwnPictures } from '../db/uploads'
 
 const driverOnly = { roles: [UserType.Driver] }
 

@@ -11,10 +11,10 @@ import { currentUser } from '../plugins/signIn'
 import { checkBooking, type BookingInput } from '../orders/booking'
 import { checkDestinations } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
-import { canView, findOrder, nowOrder, orderInfo, passengerOrders } from '../orders/orderReads'
+import { canView, findOrder, nowOrder, orderInfo, passengerOrders } from '../db/orderReads'
 import {
   ARRANGE_INCOMPLETE, ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
-} from '../orders/orderWrites'
+} from '../db/orderWrites'
 import { NOT_YOURS, changeOrderAction, type Actor } from '../orders/transitions'
 
 const passengerOnly = { roles: [UserType.Passenger] }

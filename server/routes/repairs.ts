@@ -5,12 +5,12 @@ import { UserType } from '../../src/api/records'
 import { LOADED, ok, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageSchema, wireId, wireLine, wireLines, wireText } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { heldCars } from '../orders/carRepository'
+import { heldCars } from '../db/cars'
 import { checkRepairDate } from '../time/dayLabels'
 import { isBlank } from '../http/wireValues'
 import { checkPicture } from '../uploads/picture'
-import { fileRepair, repairsOf } from '../repairs/repairRepository'
-import { checkOwnPictures, storePicture } from '../uploads/uploadRepository'
+import { fileRepair, repairsOf } from '../db/repairs'
+import { checkOwnPictures, storePicture } from '../db/uploads'
 
 const UPLOAD_BODY_LIMIT = 3 * 1024 * 1024
 const repairRoles = { roles: [UserType.Driver, UserType.Passenger] }

@@ -5,11 +5,9 @@ import { DriverStatus, UserType } from '../../src/api/records'
 import { LOADED, ok, refuse } from '../http/envelope'
 import { objectSchema, pageOf, pageSchema, pageWithStateSchema, wireCode, wireId } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
-import { listMessages } from '../repositories/messages'
-import { listManagedDrivers, toManageDriver } from '../repositories/users'
-
-/** Money is stored in cents and sent in yuan. */
-const yuan = (cents: number) => Math.round(cents) / 100
+import { listMessages } from '../db/messages'
+import { assetsOf } from '../db/assets'
+import { driverStatusOf, listManagedDrivers, setDriverStatus, setManagedDriverStatus, toManageDriver } from '../db/users'
 
 const UsersText = {
   onDuty: '已切换为上班状态',
@@ -26,14 +24,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     schema: { body: objectSchema({ State: wireCode([0, 2]) }, ['State']) },
   }, async (request) => {
     const state = Number(request.body.State)
-    await db.updateTable('users').set({ driver_status: state }).where('id', '=', currentUser(request).id).execute()
+    await setDriverStatus(db, [currentUser(request).id], state)
     return ok(state === DriverStatus.Free ? UsersText.onDuty : UsersText.offDuty)
   })
 
   // The personal centre's duty switch starts from this.
   app.post('/Users/GetDriverState', { config: { roles: [UserType.Driver] } }, async (request) => {
-    const row = await db.selectFrom('users').select('driver_status').where('id', '=', currentUser(request).id).executeTakeFirstOrThrow()
-    const state: DriverStateInfo = { State: row.driver_status }
+    const state: DriverStateInfo = { State: await driverStatusOf(db, currentUser(request).id) }
     return ok(LOADED, state)
   })
 
@@ -42,13 +39,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/Users/GetMyAsset', { config: { signIn: true } }, async (request): Promise<AssetInfo> => {
-    const row = await db.selectFrom('assets').selectAll().where('user_id', '=', currentUser(request).id).executeTakeFirst()
-    return {
-      MyAsset: yuan(row?.my_asset_cents ?? 0),
-      total: yuan(row?.total_cents ?? 0),
-      rate: row?.rate ?? 0,
-      yesterday: yuan(row?.yesterday_cents ?? 0),
-    }
+    return assetsOf(db, currentUser(request).id)
   })
 
   app.post<{ Body: ListWithStateRequest }>('/Users/GetManageDriverList', {
@@ -63,12 +54,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     config: { roles: [UserType.Dispatcher] },
     schema: { body: objectSchema({ DriverId: wireId, State: wireCode([0, 1, 2]) }, ['DriverId', 'State']) },
   }, async (request) => {
-    const result = await db.updateTable('users')
-      .set({ driver_status: Number(request.body.State) })
-      .where('id', '=', Number(request.body.DriverId))
-      .where('type', '=', UserType.Driver)
-      .where('manage_id', '=', currentUser(request).id)
-      .executeTakeFirst()
-    return Number(result.numUpdatedRows) === 1 ? ok(UsersText.statusChanged) : refuse(UsersText.noSuchDriver)
+    const changed = await setManagedDriverStatus(db, currentUser(request).id, Number(request.body.DriverId), Number(request.body.State))
+    return changed ? ok(UsersText.statusChanged) : refuse(UsersText.noSuchDriver)
   })
 }

@@ -1,8 +1,14 @@
 // The demo company: two dispatchers with their passengers, drivers and cars, and orders in
 // every state with consistent slots, messages, maintenance records and assets.
-import { sql } from 'kysely'
 import { CarStatus, DriverAnswer, DriverStatus, OrderStatus, OrderType, RepairStatus, UserType, type OrderStatusCode } from '../../src/api/states'
 import type { Db, NewOrder, NewOrderSlot } from '../db'
+import { addAssets } from '../db/assets'
+import { createCar, placeCar, setCarsStatus } from '../db/cars'
+import { notify } from '../db/messages'
+import { insertOrder, insertSlots, insertTrackPoints } from '../db/orders'
+import { insertRepair } from '../db/repairs'
+import { countUsers, createUser, setDriverStatus } from '../db/users'
+import { MESSAGE } from '../orders/notices'
 import { hashPassword } from '../services/passwords'
 import { dayNumber, zonedDay, zonedEpoch, zonedTime, type CalendarDay } from '../time/calendar'
 import { formatDayLabel } from '../time/dayLabels'
@@ -39,22 +45,8 @@ function departure(d: CalendarDay, hour: number, minute: number, timeZone: strin
   }
 }
 
-/** Every table, children first, for a reset. */
-const TABLES = [
-  'track_points', 'messages', 'repairs', 'uploads', 'order_slots', 'orders', 'cars',
-  'assets', 'tokens', 'password_failures', 'sms_codes', 'users',
-] as const
-
-export async function clearAll(db: Db): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const table of TABLES) await trx.deleteFrom(table).execute()
-    await sql`DELETE FROM sqlite_sequence`.execute(trx).catch(() => undefined)
-  })
-}
-
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
-  const row = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  if (Number(row.count) > 0) return false
+  if ((await countUsers(db)) > 0) return false
   await seedDemo(db, options)
   return true
 }
@@ -80,11 +72,10 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
   await db.transaction().execute(async (trx) => {
     const id: Record<string, number> = {}
     for (const [i, p] of people.entries()) {
-      const row = await trx.insertInto('users').values({
+      id[p.key] = await createUser(trx, {
         type: p.type, name: p.name, phone: p.phone, department: p.department, sex: p.sex,
         manage_id: p.manager ? id[p.manager] : null, password_hash: hashes[i], created_at: now - 30 * 24 * 60 * minute,
-      }).returning('id').executeTakeFirstOrThrow()
-      id[p.key] = row.id
+      })
     }
 
     const cars = [
@@ -99,137 +90,131 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
     const car: Record<string, number> = {}
     for (const c of cars) {
       const [x, y] = c.at ? c.at.point.split(',').map(Number) : [0, 0]
-      const row = await trx.insertInto('cars').values({
+      car[c.key] = await createCar(trx, {
         manage_id: c.manager ? id[c.manager] : null, holder_id: c.holder ? id[c.holder] : null,
         car_code: c.code, brand_models: c.brand, colour: c.colour, location_x: x, location_y: y,
-      }).returning('id').executeTakeFirstOrThrow()
-      car[c.key] = row.id
+      })
     }
 
     const addOrder = async (o: {
       state: OrderStatusCode; passenger: string; manager?: string; offsetDays: number; hour: number; min: number
       from: Place; to: Place[]; carCount?: number; users: number; reason: string; remark?: string; createdAgo: number
       distance: string
+      /** A running order's actual departure, in place of the day and time. */
+      departedAt?: number
     }) => {
+      const setOff = o.departedAt === undefined ? null : zonedTime(o.departedAt, timeZone)
       const values: NewOrder = {
         state: o.state, passenger_id: id[o.passenger], manage_id: id[o.manager ?? 'wang'], order_type: OrderType.Normal,
         car_count: o.carCount ?? 1, start_point: o.from.name, start_location: o.from.point,
         end_point: o.to.map((p) => p.name).join(','), end_location: o.to.map((p) => p.point).join('|'),
         end_point_count: o.to.length, reason: o.reason,
-        ...departure(day(o.offsetDays), o.hour, o.min, timeZone),
+        ...(setOff ? departure(setOff, setOff.hour, setOff.minute, timeZone) : departure(day(o.offsetDays), o.hour, o.min, timeZone)),
         predict_distance: o.distance, predict_toll_fee: 0, user_count: o.users,
         remark: o.remark ?? '', created_at: now - o.createdAgo * minute, updated_at: now - o.createdAgo * minute,
       }
-      const row = await trx.insertInto('orders').values(values).returning('id').executeTakeFirstOrThrow()
-      return row.id
+      return insertOrder(trx, values)
     }
     const addSlot = async (slot: Omit<NewOrderSlot, 'created_at'> & { created_at?: number }) => {
-      const row = await trx.insertInto('order_slots').values({ created_at: now - 60 * minute, ...slot }).returning('id').executeTakeFirstOrThrow()
-      return row.id
+      const [slotId] = await insertSlots(trx, [{ created_at: now - 60 * minute, ...slot }])
+      return slotId
     }
-    const message = (user: string, orderId: number | null, content: string, ago: number) =>
-      trx.insertInto('messages').values({ user_id: id[user], order_id: orderId, content, created_at: now - ago * minute }).execute()
+    // The same rows and texts the order events write.
+    const message = (user: string, orderId: number, content: string, ago: number) => notify(trx, orderId, [id[user]], content, now - ago * minute)
 
     // Waiting for a dispatcher.
     const waiting1 = await addOrder({ state: OrderStatus.AwaitingAssignment, passenger: 'zhang', offsetDays: 1, hour: 9, min: 30, from: place.hqTower, to: [place.airport], users: 2, reason: '送客户去机场', createdAgo: 40, distance: '18.62' })
     const waiting2 = await addOrder({ state: OrderStatus.AwaitingAssignment, passenger: 'li', offsetDays: 2, hour: 14, min: 0, from: place.hqTower, to: [place.eastStation, place.chunxiRoad], users: 3, reason: '接待合作方考察', createdAgo: 25, distance: '21.05' })
-    await message('wang', waiting1, '新订单待分配', 40)
-    await message('wang', waiting2, '新订单待分配', 25)
+    await message('wang', waiting1, MESSAGE.booked, 40)
+    await message('wang', waiting2, MESSAGE.booked, 25)
 
     // Arranged, not yet answered by 郑师傅.
     const arranged = await addOrder({ state: OrderStatus.AwaitingDeparture, passenger: 'chen', offsetDays: 1, hour: 8, min: 0, from: place.tianfuSquare, to: [place.softwarePark], users: 1, reason: '参加项目评审会', createdAgo: 180, distance: '12.34' })
     await addSlot({ order_id: arranged, slot_index: 0, driver_id: id.zheng, car_id: car.gl8, answer: DriverAnswer.Unanswered, state: OrderStatus.AwaitingDeparture, open: 1 })
-    await message('wang', arranged, '新订单待分配', 180)
-    await message('chen', arranged, '订单已安排', 150)
-    await message('zheng', arranged, '您有新的派单', 150)
+    await message('wang', arranged, MESSAGE.booked, 180)
+    await message('chen', arranged, MESSAGE.arrangedPassenger, 150)
+    await message('zheng', arranged, MESSAGE.arrangedDriver, 150)
 
     // Under way with 吴师傅, with its track so far.
-    const running = await addOrder({ state: OrderStatus.InProgress, passenger: 'zhang', offsetDays: 0, hour: 0, min: 0, from: place.softwarePark, to: [place.kuanzhai], users: 2, reason: '去税务局办理业务', createdAgo: 300, distance: '15.80' })
-    const setOff = zonedTime(now - 30 * minute, timeZone)
-    await trx.updateTable('orders').set(departure(setOff, setOff.hour, setOff.minute, timeZone)).where('id', '=', running).execute()
-    const runningSlot = await addSlot({ order_id: running, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: DriverAnswer.Accepted, state: OrderStatus.InProgress, open: 1, answered_at: now - 200 * minute, started_at: now - 25 * minute })
+    const running = await addOrder({ state: OrderStatus.InProgress, passenger: 'zhang', offsetDays: 0, hour: 0, min: 0, from: place.softwarePark, to: [place.kuanzhai], users: 2, reason: '去税务局办理业务', createdAgo: 300, distance: '15.80', departedAt: now - 30 * minute })
+    const runningSlot = await addSlot({ order_id: running, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: DriverAnswer.Accepted, state: OrderStatus.InProgress, open: 1, answered_at: now - 200 * minute, started_at: now - 25 * minute, last_track_at: now - 5 * minute })
     const track = [[104.069, 30.546], [104.068, 30.561], [104.066, 30.584], [104.064, 30.603], [104.061, 30.621]]
-    for (const [i, [lng, lat]] of track.entries()) {
-      await trx.insertInto('track_points').values({ slot_id: runningSlot, lng, lat, created_at: now - (25 - i * 5) * minute }).execute()
-    }
-    await trx.updateTable('order_slots').set({ last_track_at: now - 5 * minute }).where('id', '=', runningSlot).execute()
-    await trx.updateTable('cars').set({ location_x: 104.061, location_y: 30.621 }).where('id', '=', car.camry).execute()
-    await message('zhang', running, '订单已安排', 240)
-    await message('wu', running, '您有新的派单', 240)
-    await message('wang', running, '司机已接单', 200)
-    await message('zhang', running, '司机已出发', 25)
+    await insertTrackPoints(trx, track.map(([lng, lat], i) => ({ slot_id: runningSlot, lng, lat, created_at: now - (25 - i * 5) * minute })))
+    await placeCar(trx, car.camry, 104.061, 30.621)
+    await message('zhang', running, MESSAGE.arrangedPassenger, 240)
+    await message('wu', running, MESSAGE.arrangedDriver, 240)
+    await message('wang', running, MESSAGE.accepted, 200)
+    await message('zhang', running, MESSAGE.started, 25)
 
     // Ended by 周师傅, feedback not yet filed: the demo driver can file it.
     const ended = await addOrder({ state: OrderStatus.Completed, passenger: 'li', offsetDays: -1, hour: 10, min: 0, from: place.hqTower, to: [place.tianfuSquare], users: 1, reason: '市政府会议', createdAgo: 26 * 60, distance: '9.47' })
     await addSlot({ order_id: ended, slot_index: 0, driver_id: id.zhou, car_id: car.passat, answer: DriverAnswer.Accepted, state: OrderStatus.Completed, open: 0, closed_reason: 'ended', answered_at: now - 25 * 60 * minute, started_at: now - 24 * 60 * minute, ended_at: now - 23 * 60 * minute, closed_at: now - 23 * 60 * minute })
-    await message('li', ended, '订单已安排', 25 * 60)
-    await message('zhou', ended, '您有新的派单', 25 * 60)
-    await message('li', ended, '司机已出发', 24 * 60)
-    await message('li', ended, '行程已完成', 23 * 60)
+    await message('li', ended, MESSAGE.arrangedPassenger, 25 * 60)
+    await message('zhou', ended, MESSAGE.arrangedDriver, 25 * 60)
+    await message('li', ended, MESSAGE.started, 24 * 60)
+    await message('li', ended, MESSAGE.completed, 23 * 60)
 
     // Done and reported, a two-car order.
     const reported = await addOrder({ state: OrderStatus.FeedbackSubmitted, passenger: 'chen', offsetDays: -3, hour: 7, min: 30, from: place.hqTower, to: [place.airport], carCount: 2, users: 6, reason: '市场部团队出差', createdAgo: 4 * 24 * 60, distance: '18.62' })
     const doneSlot = { answer: DriverAnswer.Accepted, state: OrderStatus.FeedbackSubmitted, open: 0, closed_reason: 'ended', answered_at: now - 4 * 1400 * minute, started_at: now - 3 * 1440 * minute, ended_at: now - 3 * 1400 * minute, feedback_at: now - 3 * 1380 * minute, closed_at: now - 3 * 1400 * minute }
     await addSlot({ order_id: reported, slot_index: 0, driver_id: id.wu, car_id: car.camry, ...doneSlot, toll_fee: '25', parking_fee: '10', back_remark: '机场高速略有拥堵' })
     await addSlot({ order_id: reported, slot_index: 1, driver_id: id.zheng, car_id: car.gl8, ...doneSlot, toll_fee: '25', parking_fee: '0', back_remark: '' })
-    await message('chen', reported, '行程已完成', 3 * 1400)
-    await message('wang', reported, '行程已反馈', 3 * 1380)
+    await message('chen', reported, MESSAGE.completed, 3 * 1400)
+    await message('wang', reported, MESSAGE.feedback, 3 * 1380)
 
     // Refused by the dispatcher, and one the passenger cancelled.
     const refused = await addOrder({ state: OrderStatus.Refused, passenger: 'li', offsetDays: -2, hour: 16, min: 0, from: place.hqTower, to: [place.kuanzhai], users: 4, reason: '部门团建', remark: '当日车辆已排满，请改期', createdAgo: 3 * 24 * 60, distance: '11.20' })
-    await message('li', refused, '订单被拒', 3 * 24 * 60 - 30)
+    await message('li', refused, MESSAGE.refusedByDispatcher, 3 * 24 * 60 - 30)
     const cancelled = await addOrder({ state: OrderStatus.Cancelled, passenger: 'li', offsetDays: -5, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation], users: 1, reason: '出差返程', createdAgo: 6 * 24 * 60, distance: '14.03' })
-    await message('wang', cancelled, '乘客已取消订单', 6 * 24 * 60 - 20)
+    await message('wang', cancelled, MESSAGE.cancelledByPassenger, 6 * 24 * 60 - 20)
 
     // A second order in each closed state, so every list has some history.
     const refused2 = await addOrder({ state: OrderStatus.Refused, passenger: 'zhang', offsetDays: -4, hour: 13, min: 30, from: place.hqTower, to: [place.airport], users: 2, reason: '接送外地专家', remark: '所需车型暂无空闲，请改乘其他交通', createdAgo: 5 * 24 * 60, distance: '18.62' })
-    await message('wang', refused2, '新订单待分配', 5 * 24 * 60)
-    await message('zhang', refused2, '订单被拒', 5 * 24 * 60 - 45)
+    await message('wang', refused2, MESSAGE.booked, 5 * 24 * 60)
+    await message('zhang', refused2, MESSAGE.refusedByDispatcher, 5 * 24 * 60 - 45)
 
     const ended2 = await addOrder({ state: OrderStatus.Completed, passenger: 'chen', offsetDays: -1, hour: 15, min: 0, from: place.chunxiRoad, to: [place.hqTower], users: 3, reason: '客户回访', createdAgo: 2 * 24 * 60, distance: '8.35' })
     await addSlot({ order_id: ended2, slot_index: 0, driver_id: id.wu, car_id: car.camry, answer: DriverAnswer.Accepted, state: OrderStatus.Completed, open: 0, closed_reason: 'ended', answered_at: now - 40 * 60 * minute, started_at: now - 19 * 60 * minute, ended_at: now - 18 * 60 * minute, closed_at: now - 18 * 60 * minute })
-    await message('chen', ended2, '订单已安排', 40 * 60)
-    await message('wu', ended2, '您有新的派单', 40 * 60)
-    await message('chen', ended2, '司机已出发', 19 * 60)
-    await message('chen', ended2, '行程已完成', 18 * 60)
+    await message('chen', ended2, MESSAGE.arrangedPassenger, 40 * 60)
+    await message('wu', ended2, MESSAGE.arrangedDriver, 40 * 60)
+    await message('chen', ended2, MESSAGE.started, 19 * 60)
+    await message('chen', ended2, MESSAGE.completed, 18 * 60)
 
     const reported2 = await addOrder({ state: OrderStatus.FeedbackSubmitted, passenger: 'li', offsetDays: -6, hour: 9, min: 0, from: place.hqTower, to: [place.eastStation, place.tianfuSquare], users: 2, reason: '陪同领导调研', createdAgo: 7 * 24 * 60, distance: '22.70' })
     await addSlot({ order_id: reported2, slot_index: 0, driver_id: id.zhou, car_id: car.passat, answer: DriverAnswer.Accepted, state: OrderStatus.FeedbackSubmitted, open: 0, closed_reason: 'ended', answered_at: now - 6 * 1440 * minute - 120 * minute, started_at: now - 6 * 1440 * minute, ended_at: now - 6 * 1440 * minute + 150 * minute, feedback_at: now - 6 * 1440 * minute + 180 * minute, closed_at: now - 6 * 1440 * minute + 150 * minute, toll_fee: '15', parking_fee: '20', back_remark: '东站停车场排队较久' })
-    await message('li', reported2, '订单已安排', 7 * 24 * 60)
-    await message('zhou', reported2, '您有新的派单', 7 * 24 * 60)
-    await message('li', reported2, '行程已完成', 6 * 1440 - 150)
-    await message('wang', reported2, '行程已反馈', 6 * 1440 - 180)
+    await message('li', reported2, MESSAGE.arrangedPassenger, 7 * 24 * 60)
+    await message('zhou', reported2, MESSAGE.arrangedDriver, 7 * 24 * 60)
+    await message('li', reported2, MESSAGE.completed, 6 * 1440 - 150)
+    await message('wang', reported2, MESSAGE.feedback, 6 * 1440 - 180)
 
     const cancelled2 = await addOrder({ state: OrderStatus.Cancelled, passenger: 'li', offsetDays: -2, hour: 8, min: 30, from: place.hqTower, to: [place.softwarePark], users: 1, reason: '园区项目对接', createdAgo: 4 * 24 * 60, distance: '4.58' })
     await addSlot({ order_id: cancelled2, slot_index: 0, driver_id: id.zheng, car_id: car.accord, answer: DriverAnswer.Accepted, state: OrderStatus.Cancelled, open: 0, closed_reason: 'cancelled', answered_at: now - 3 * 1440 * minute, closed_at: now - 2 * 1440 * minute - 600 * minute })
-    await message('li', cancelled2, '订单已安排', 3 * 1440 + 30)
-    await message('zheng', cancelled2, '您有新的派单', 3 * 1440 + 30)
-    await message('li', cancelled2, '订单已取消', 2 * 1440 + 600)
-    await message('zheng', cancelled2, '订单已取消', 2 * 1440 + 600)
+    await message('li', cancelled2, MESSAGE.arrangedPassenger, 3 * 1440 + 30)
+    await message('zheng', cancelled2, MESSAGE.arrangedDriver, 3 * 1440 + 30)
+    await message('li', cancelled2, MESSAGE.cancelled, 2 * 1440 + 600)
+    await message('zheng', cancelled2, MESSAGE.cancelled, 2 * 1440 + 600)
 
     // The other dispatcher's own orders, to keep the two companies apart.
     const west = await addOrder({ state: OrderStatus.AwaitingAssignment, passenger: 'liu', manager: 'zhao', offsetDays: 1, hour: 10, min: 0, from: place.kuanzhai, to: [place.chunxiRoad], users: 1, reason: '客户拜访', createdAgo: 15, distance: '3.60' })
-    await message('zhao', west, '新订单待分配', 15)
+    await message('zhao', west, MESSAGE.booked, 15)
     const westArranged = await addOrder({ state: OrderStatus.AwaitingDeparture, passenger: 'liu', manager: 'zhao', offsetDays: 2, hour: 9, min: 0, from: place.kuanzhai, to: [place.airport], users: 1, reason: '出差赴京', createdAgo: 90, distance: '16.90' })
     await addSlot({ order_id: westArranged, slot_index: 0, driver_id: id.sun, car_id: car.magotan, answer: DriverAnswer.Accepted, state: OrderStatus.AwaitingDeparture, open: 1, answered_at: now - 50 * minute })
-    await message('zhao', westArranged, '新订单待分配', 90)
-    await message('liu', westArranged, '订单已安排', 60)
-    await message('sun', westArranged, '您有新的派单', 60)
-    await message('zhao', westArranged, '司机已接单', 50)
-    const westRunning = await addOrder({ state: OrderStatus.InProgress, passenger: 'liu', manager: 'zhao', offsetDays: 0, hour: 0, min: 0, from: place.chunxiRoad, to: [place.eastStation], users: 2, reason: '接站', createdAgo: 120, distance: '7.40' })
-    const westSetOff = zonedTime(now - 15 * minute, timeZone)
-    await trx.updateTable('orders').set(departure(westSetOff, westSetOff.hour, westSetOff.minute, timeZone)).where('id', '=', westRunning).execute()
+    await message('zhao', westArranged, MESSAGE.booked, 90)
+    await message('liu', westArranged, MESSAGE.arrangedPassenger, 60)
+    await message('sun', westArranged, MESSAGE.arrangedDriver, 60)
+    await message('zhao', westArranged, MESSAGE.accepted, 50)
+    const westRunning = await addOrder({ state: OrderStatus.InProgress, passenger: 'liu', manager: 'zhao', offsetDays: 0, hour: 0, min: 0, from: place.chunxiRoad, to: [place.eastStation], users: 2, reason: '接站', createdAgo: 120, distance: '7.40', departedAt: now - 15 * minute })
     const westSlot = await addSlot({ order_id: westRunning, slot_index: 0, driver_id: id.qian, car_id: car.octavia, answer: DriverAnswer.Accepted, state: OrderStatus.InProgress, open: 1, answered_at: now - 100 * minute, started_at: now - 10 * minute, last_track_at: now - 10 * minute })
-    await trx.insertInto('track_points').values({ slot_id: westSlot, lng: 104.081, lat: 30.657, created_at: now - 10 * minute }).execute()
-    await message('zhao', westRunning, '新订单待分配', 120)
-    await message('liu', westRunning, '订单已安排', 110)
-    await message('qian', westRunning, '您有新的派单', 110)
-    await message('zhao', westRunning, '司机已接单', 100)
-    await message('liu', westRunning, '司机已出发', 10)
+    await insertTrackPoints(trx, [{ slot_id: westSlot, lng: 104.081, lat: 30.657, created_at: now - 10 * minute }])
+    await message('zhao', westRunning, MESSAGE.booked, 120)
+    await message('liu', westRunning, MESSAGE.arrangedPassenger, 110)
+    await message('qian', westRunning, MESSAGE.arrangedDriver, 110)
+    await message('zhao', westRunning, MESSAGE.accepted, 100)
+    await message('liu', westRunning, MESSAGE.started, 10)
 
     // Drivers and cars in an open slot are on a task; the rest stay free.
-    await trx.updateTable('users').set({ driver_status: DriverStatus.OnTask }).where('id', 'in', [id.wu, id.zheng, id.sun, id.qian]).execute()
-    await trx.updateTable('cars').set({ car_status: CarStatus.OnTask }).where('id', 'in', [car.camry, car.gl8, car.magotan, car.octavia]).execute()
+    await setDriverStatus(trx, [id.wu, id.zheng, id.sun, id.qian], DriverStatus.OnTask)
+    await setCarsStatus(trx, [car.camry, car.gl8, car.magotan, car.octavia], CarStatus.OnTask)
 
     const repairs = [
       { user: 'zhou', car: 'passat', reason: '刹车片异响，需要检查更换', daysAgo: 20, state: RepairStatus.Done, cost: 48000 },
@@ -239,15 +224,15 @@ export async function seedDemo(db: Db, { password, now, timeZone = 'Asia/Shangha
       { user: 'li', car: 'tiguan', reason: '常规保养', daysAgo: 3, state: RepairStatus.Pending, cost: 0 },
     ] as const
     for (const r of repairs) {
-      await trx.insertInto('repairs').values({
+      await insertRepair(trx, {
         user_id: id[r.user], car_id: car[r.car], reason: r.reason, estimated_date: `${formatDayLabel(day(-r.daysAgo + 1))} 上午`,
         state: r.state, cost_cents: r.cost, created_at: now - r.daysAgo * 24 * 60 * minute,
-      }).execute()
+      })
     }
 
-    await trx.insertInto('assets').values([
+    await addAssets(trx, [
       { user_id: id.li, my_asset_cents: 1_250_000, total_cents: 86_000, rate: 4.5, yesterday_cents: 154 },
       { user_id: id.zhang, my_asset_cents: 300_000, total_cents: 12_500, rate: 4.5, yesterday_cents: 37 },
-    ]).execute()
+    ])
   })
 }

@@ -4,6 +4,8 @@ import { UserType } from '../../src/api/states'
 import type { fakeClock } from '../clock'
 import type { ConfigOverrides } from '../config'
 import type { Db } from '../db'
+import { createCar } from '../db/cars'
+import { createUser } from '../db/users'
 import { createTestApp } from './index'
 import { injectGet, injectPost, signedBody, type Member } from './requests'
 import { issueToken } from '../services/tokens'
@@ -43,17 +45,12 @@ let phoneSeq = 0
 async function addUser(db: Db, type: number, name: string, manageId: number | null, now: number): Promise<Member> {
   phoneSeq += 1
   const phone = `139${String(phoneSeq).padStart(8, '0')}`
-  const { id } = await db.insertInto('users')
-    .values({ type, name, phone, manage_id: manageId, password_hash: 'unused', created_at: now })
-    .returning('id').executeTakeFirstOrThrow()
+  const id = await createUser(db, { type, name, phone, manage_id: manageId, password_hash: 'unused', created_at: now })
   return { id, phone, token: await issueToken(db, id, now) }
 }
 
 async function addCar(db: Db, manageId: number, code: string, holderId: number | null = null): Promise<number> {
-  const { id } = await db.insertInto('cars')
-    .values({ manage_id: manageId, holder_id: holderId, car_code: code, brand_models: '丰田凯美瑞', colour: '白' })
-    .returning('id').executeTakeFirstOrThrow()
-  return id
+  return createCar(db, { manage_id: manageId, holder_id: holderId, car_code: code, brand_models: '丰田凯美瑞', colour: '白' })
 }
 
 export async function startCompany(config: ConfigOverrides = {}): Promise<Company> {

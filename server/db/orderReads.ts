@@ -1,10 +1,10 @@
 // Reading orders with their slots, as the passenger, the dispatcher and the drivers see them.
 import { sql, type RawBuilder } from 'kysely'
-import type { Db, Order } from '../db'
-import { offsetOf, type Page } from '../db/page'
+import type { Db, Order } from '.'
+import { offsetOf, type Page } from './page'
 import type { DriverOrderInfo, OrderInfo } from '../../src/api/records'
 import { DriverAnswer, OrderStatus } from '../../src/api/states'
-import { toDriverOrderInfo, toOrderInfo, type OrderRecord, type SlotRecord } from './wire'
+import { toDriverOrderInfo, toOrderInfo, type OrderRecord, type SlotRecord } from '../orders/wire'
 
 // One query per page: a small page of ids (from one index, its order folded into ascending
 // keys k1..k3) is joined to the orders, their people and every slot with its driver and car.

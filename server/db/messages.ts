@@ -1,7 +1,7 @@
 // The message centre's rows: created by order events, read newest first with the order joined.
 import type { MessageInfo } from '../../src/api/records'
-import type { Db } from '../db'
-import { offsetOf, type Page } from '../db/page'
+import type { Db } from '.'
+import { offsetOf, type Page } from './page'
 import { zonedStamp } from '../time/calendar'
 
 export interface MessageEvent {
@@ -36,4 +36,9 @@ export async function listMessages(db: Db, userId: number, page: Page, timeZone:
     StartPoint: r.start_point ?? '',
     EndPoint: r.end_point ?? '',
   }))
+}
+
+/** One message of `content` per recipient about an order; call it inside the transaction of the event. */
+export async function notify(db: Db, orderId: number, userIds: readonly number[], content: string, now: number): Promise<void> {
+  await createMessages(db, userIds.map((userId) => ({ userId, orderId, content, createdAt: now })))
 }

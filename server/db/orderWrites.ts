@@ -1,13 +1,17 @@
 // Every change of an order or a slot: one transaction whose guarded UPDATE is the compare-and-set.
 import type { Transaction } from 'kysely'
 import { CarStatus, DriverAnswer, DriverStatus, OrderStatus, UserType } from '../../src/api/states'
-import type { Database, Db, Order, OrderSlot } from '../db'
-import type { NewBooking } from './booking'
-import type { Destinations } from './places'
-import type { Feedback } from './feedback'
-import { MESSAGE, driverRefusalMessage, notify } from './notices'
-import { Refusal, inTransaction, isUniqueViolation } from '../db/transaction'
-import { STALE, decideOrder, decideSlot, deriveOrderState, type Actor, type OrderAction, type SlotAction } from './transitions'
+import type { Database, Db, Order, OrderSlot } from '.'
+import { setCarsStatus } from './cars'
+import { insertOrder, insertSlots } from './orders'
+import { setDriverStatus } from './users'
+import type { NewBooking } from '../orders/booking'
+import type { Destinations } from '../orders/places'
+import type { Feedback } from '../orders/feedback'
+import { notify } from './messages'
+import { MESSAGE, driverRefusalMessage } from '../orders/notices'
+import { Refusal, inTransaction, isUniqueViolation } from './transaction'
+import { STALE, decideOrder, decideSlot, deriveOrderState, type Actor, type OrderAction, type SlotAction } from '../orders/transitions'
 import type { Checked } from '../checks/checked'
 
 type Trx = Transaction<Database>
@@ -24,7 +28,7 @@ export interface Passenger {
 
 export async function createOrder(db: Db, passenger: Passenger, booking: NewBooking, now: number): Promise<number> {
   const result = await inTransaction(db, async (trx) => {
-    const { id } = await trx.insertInto('orders').values({
+    const id = await insertOrder(trx, {
       state: OrderStatus.AwaitingAssignment,
       passenger_id: passenger.id,
       manage_id: passenger.manageId,
@@ -47,7 +51,7 @@ export async function createOrder(db: Db, passenger: Passenger, booking: NewBook
       end_day: booking.endDay,
       created_at: now,
       updated_at: now,
-    }).returning('id').executeTakeFirstOrThrow()
+    })
     await notify(trx, id, [passenger.manageId], MESSAGE.booked, now)
     return id
   })
@@ -115,16 +119,16 @@ export function arrangeOrder(db: Db, dispatcherId: number, orderId: number, plan
     if (drivers.length !== driverIds.length || cars.length !== carIds.length) throw new Refusal(TAKEN)
     await moveOrder(trx, order, [OrderStatus.AwaitingAssignment], OrderStatus.AwaitingDeparture, now)
     try {
-      await trx.insertInto('order_slots').values(driverIds.map((driverId, i) => ({
+      await insertSlots(trx, driverIds.map((driverId, i) => ({
         order_id: order.id, slot_index: i, driver_id: driverId, car_id: carIds[i], answer: DriverAnswer.Unanswered, state: OrderStatus.AwaitingDeparture, open: 1, created_at: now,
-      }))).execute()
+      })))
     } catch (error) {
       // The partial unique indexes hold a driver or car to one open slot, whoever commits first.
       if (isUniqueViolation(error)) throw new Refusal(TAKEN)
       throw error
     }
-    await trx.updateTable('users').set({ driver_status: DriverStatus.OnTask }).where('id', 'in', driverIds).execute()
-    await trx.updateTable('cars').set({ car_status: CarStatus.OnTask }).where('id', 'in', carIds).execute()
+    await setDriverStatus(trx, driverIds, DriverStatus.OnTask)
+    await setCarsStatus(trx, carIds, CarStatus.OnTask)
     await notify(trx, order.id, [order.passenger_id], MESSAGE.arrangedPassenger, now)
     await notify(trx, order.id, driverIds, MESSAGE.arrangedDriver, now)
   })

@@ -1,7 +1,7 @@
 // Maintenance requests; states after "待审核" and the cost are set outside the app.
-import type { Db } from '../db'
+import type { Db, NewRepair } from '.'
 import { RepairStatus, type CarRepair } from '../../src/api/records'
-import { offsetOf, type Page } from '../db/page'
+import { offsetOf, type Page } from './page'
 
 export interface NewRepairRequest {
   carId: number
@@ -11,10 +11,15 @@ export interface NewRepairRequest {
 }
 
 export async function fileRepair(db: Db, userId: number, request: NewRepairRequest, now: number): Promise<void> {
-  await db.insertInto('repairs').values({
+  await insertRepair(db, {
     user_id: userId, car_id: request.carId, reason: request.reason, estimated_date: request.estimatedDate,
     img_url: request.imgUrl, state: RepairStatus.Pending, cost_cents: 0, created_at: now,
-  }).execute()
+  })
+}
+
+/** A stored request as it is, whatever its state; the seed writes those set outside the app. */
+export async function insertRepair(db: Db, repair: NewRepair): Promise<void> {
+  await db.insertInto('repairs').values(repair).execute()
 }
 
 export async function repairsOf(db: Db, userId: number, page: Page): Promise<CarRepair[]> {

@@ -6,7 +6,7 @@
 // (holding it, as Kysely would) instead of building three queries per report.
 import type SQLite from 'better-sqlite3'
 import { OrderStatus } from '../../src/api/states'
-import type { Db } from '../db'
+import type { Db } from '.'
 import { accept, deny, type Checked } from '../checks/checked'
 
 export interface TrackReport {

@@ -1,7 +1,7 @@
 // The dispatcher's cars and the cars a driver or passenger holds.
-import type { Db } from '../db'
+import type { Db, NewCar } from '.'
 import { CarStatus, type DriverCar, type ManageCar } from '../../src/api/records'
-import { offsetOf, type Page } from '../db/page'
+import { offsetOf, type Page } from './page'
 
 /** All his cars, or only the assignable ones: free and in no open slot. */
 export async function managerCars(db: Db, managerId: number, assignableOnly: boolean, page: Page): Promise<ManageCar[]> {
@@ -38,4 +38,17 @@ export async function heldCars(db: Db, userId: number): Promise<DriverCar[]> {
     .orderBy('c.id')
     .execute()
   return rows.map((r) => ({ Id: r.id, BrandModels: r.brand_models, CarCode: r.car_code }))
+}
+
+export async function createCar(db: Db, car: NewCar): Promise<number> {
+  return (await db.insertInto('cars').values(car).returning('id').executeTakeFirstOrThrow()).id
+}
+
+export async function setCarsStatus(db: Db, carIds: readonly number[], status: number): Promise<void> {
+  if (carIds.length === 0) return
+  await db.updateTable('cars').set({ car_status: status }).where('id', 'in', carIds).execute()
+}
+
+export async function placeCar(db: Db, carId: number, lng: number, lat: number): Promise<void> {
+  await db.updateTable('cars').set({ location_x: lng, location_y: lat }).where('id', '=', carId).execute()
 }

@@ -2,9 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Db } from '../db'
+import type { Db } from '.'
 import { accept, deny, type Checked } from '../checks/checked'
-import { uploadNames, type Picture } from './picture'
+import { uploadNames, type Picture } from '../uploads/picture'
 
 export const DAY_MS = 24 * 60 * 60_000
 export const UPLOAD_LIMIT_REACHED = '今日上传图片已达上限，请明天再试'
