@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { controllerStateText, orderStateText, ownSlot, parseLngLat } from './orderHelpers'
+import { carSlots, controllerStateText, orderStateText, ownSlot, parseLngLat } from './orderHelpers'
 import { carStatusText, driverStatusText, repairStatusText } from './stateTexts'
 import { dayLabel } from './dayLabel'
 
@@ -83,5 +83,20 @@ describe('dayLabel', () => {
 
   it('follows the zone it is given', () => {
     expect(dayLabel(0, Date.parse('2024-12-31T17:30:00Z'), 'Europe/Berlin')).toBe('周二(12月31日)')
+  })
+})
+
+describe('carSlots', () => {
+  it('gives one slot per driver name, each value from its own list', () => {
+    const order = { DriverId: '2,5', DriverName: '王师傅,赵师傅', DriverPhone: '13800000002,13800000005', CarId: '1,2', CarCode: '川A10001', CarInfo: '白色.丰田,黑色.本田' }
+    expect(carSlots(order)).toEqual([
+      { DriverId: '2', DriverName: '王师傅', DriverPhone: '13800000002', CarId: '1', CarCode: '川A10001', CarInfo: '白色.丰田' },
+      { DriverId: '5', DriverName: '赵师傅', DriverPhone: '13800000005', CarId: '2', CarCode: '', CarInfo: '黑色.本田' },
+    ])
+  })
+
+  it('gives none before an arrangement', () => {
+    expect(carSlots({ DriverId: '', DriverName: '', DriverPhone: '', CarId: '', CarCode: '', CarInfo: '' })).toEqual([])
+    expect(carSlots({})).toEqual([])
   })
 })

@@ -42,3 +42,16 @@ export function splitStartTime(text: unknown): { day: string; clock: string } {
   const [day = '', clock = ''] = text === null || text === undefined ? [] : String(text).split(' ')
   return { day, clock }
 }
+
+const SLOT_FIELDS = ['DriverId', 'DriverName', 'DriverPhone', 'CarId', 'CarCode', 'CarInfo'] as const
+
+/** The order's car slots, one per `DriverName` entry; a shorter list leaves that value empty. */
+export function carSlots(order: Partial<CarAssignment>): CarAssignment[] {
+  const lists = SLOT_FIELDS.map((field) => String(order[field] ?? '').split(','))
+  const count = String(order.DriverName ?? '') === '' ? 0 : lists[1].length
+  return Array.from({ length: count }, (_, i) => {
+    const slot = {} as CarAssignment
+    SLOT_FIELDS.forEach((field, f) => { slot[field] = lists[f][i] ?? '' })
+    return slot
+  })
+}

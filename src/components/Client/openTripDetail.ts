@@ -3,7 +3,7 @@ import { router } from '@/router'
 import { perRun, PerRunKey } from '@/storage'
 
 /** Opens the passenger's trip detail of an order: the detail reads the id from per-run storage. */
-export function openTripDetail(orderId: WireId, replace = false): void {
+export function openTripDetail(orderId: WireId): void {
   perRun.set(PerRunKey.selectUserOrderId, orderId)
-  void (replace ? router.replace({ name: 'tripDetail' }) : router.push({ name: 'tripDetail' }))
+  void router.push({ name: 'tripDetail' })
 }
