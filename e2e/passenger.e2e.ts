@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, demoPhones, signIn, storedItem, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
-import { zonedDay } from '../server/orders/calendar'
-import { formatDayLabel } from '../server/orders/dayLabel'
+import { zonedDay } from '../server/time/calendar'
+import { formatDayLabel } from '../server/time/dayLabels'
 
 const outside: string[] = []
 const errors: string[] = []

@@ -1,5 +1,4 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
 import mapIndex from '@/components/map/index.vue'
 import { loginEntry } from '@/components/Login/entryCheck'
 import { requireSignIn } from './signInGuard'
