@@ -14,8 +14,8 @@ describe('app shell', () => {
     await openScreen(page, '/')
     await page.getByPlaceholder('请输入手机号').waitFor()
     await openScreen(page, '/msgCenter')
-    await openScreen(page, '/myTrip')
-    await waitForScreen(page, '/myTrip')
+    await openScreen(page, '/agreement')
+    await waitForScreen(page, '/agreement')
 
     await pressBack()
     await waitForScreen(page, '/msgCenter')
