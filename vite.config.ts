@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { iconFontFile, preloadFirstScreen } from './scripts/vite/startupAssets'
+import { iconFontFile, precompress, preloadFirstScreen } from './scripts/vite/startupAssets'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
@@ -11,7 +11,7 @@ const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   // Relative asset paths: the same build runs from the server's "/" and from the runtime's local origin.
   base: './',
-  plugins: [vue(), iconFontFile(), preloadFirstScreen('src/components/Login/login.vue')],
+  plugins: [vue(), iconFontFile(), preloadFirstScreen('src/components/Login/login.vue'), precompress()],
   // The installed version as a browser reports it (the native shell reports its own).
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {

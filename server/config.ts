@@ -43,6 +43,8 @@ export interface AppConfig {
   readWorkers: number
   /** Addresses (or ranges) of reverse proxies whose forwarded client address is believed; empty: the socket's own. */
   trustProxy: string[]
+  /** API replies smaller than this are sent uncompressed. */
+  compressMinBytes: number
   /** A connection whose request headers have not all arrived by then is closed. */
   headersTimeoutMs: number
   /** A whole request, body included, must arrive by then. */
@@ -122,6 +124,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     readWorkers: integer(env, 'READ_WORKERS', Math.min(4, availableParallelism() - 1)),
     trustProxy: text(env, 'TRUST_PROXY', '').split(',').map((a) => a.trim()).filter(Boolean),
+    compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_SECONDS', 5) * 1000,
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5) * 1000,

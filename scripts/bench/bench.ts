@@ -16,34 +16,36 @@ const DURATION_MS = 3000
 // Every report is stored, so the bench measures writes rather than refusals of the 10 s rule.
 const TRACK_INTERVAL = '0'
 
-const json = { 'content-type': 'application/json' }
+// What the app's web view sends: its encodings, the JSON type and, signed in, the token header.
+const browser = { 'accept-encoding': 'gzip, deflate, br, zstd' }
+const signedHeaders = (token: string) => ({ ...browser, 'content-type': 'application/json', authorization: `Bearer ${token}` })
 
 function targets(baseUrl: string, company: BenchCompany): Record<string, LoadTarget> {
   const drivers = company.drivers
   const signed = (token: string, body: Record<string, unknown>) => ({ ...body, Token: token })
   return {
-    'bare route (Users/GetVersions)': { method: 'GET', url: `${baseUrl}api/Users/GetVersions` },
+    'bare route (Users/GetVersions)': { method: 'GET', url: `${baseUrl}api/Users/GetVersions`, headers: browser },
     'Order/PushCarTrack': {
-      method: 'POST', url: `${baseUrl}api/Order/PushCarTrack`, headers: json,
+      method: 'POST', url: `${baseUrl}api/Order/PushCarTrack`, headers: (i) => signedHeaders(drivers[i % drivers.length].token),
       body: (i) => {
         const d = drivers[i % drivers.length]
         return signed(d.token, { OrderId: d.runningOrderId, CarId: d.carId, DriverName: '', CarCode: '', CarInfo: '', LocationX: 104 + (i % 100) / 1000, LocationY: 30.6 })
       },
     },
     'Order/GetDriverOrderList pending': {
-      method: 'POST', url: `${baseUrl}api/Order/GetDriverOrderList`, headers: json,
+      method: 'POST', url: `${baseUrl}api/Order/GetDriverOrderList`, headers: (i) => signedHeaders(drivers[i % drivers.length].token),
       body: (i) => signed(drivers[i % drivers.length].token, { PageNum: 1, PageSize: 10, State: '1' }),
     },
     'Order/GetDriverOrderList ended': {
-      method: 'POST', url: `${baseUrl}api/Order/GetDriverOrderList`, headers: json,
+      method: 'POST', url: `${baseUrl}api/Order/GetDriverOrderList`, headers: (i) => signedHeaders(drivers[i % drivers.length].token),
       body: (i) => signed(drivers[i % drivers.length].token, { PageNum: 1 + (i % 5), PageSize: 10, State: '2' }),
     },
     'Order/GetManageOrderList waiting': {
-      method: 'POST', url: `${baseUrl}api/Order/GetManageOrderList`, headers: json,
+      method: 'POST', url: `${baseUrl}api/Order/GetManageOrderList`, headers: () => signedHeaders(company.dispatcherToken),
       body: (i) => signed(company.dispatcherToken, { PageNum: 1 + (i % 5), PageSize: 10, State: 0 }),
     },
     'Order/GetManageOrderList others': {
-      method: 'POST', url: `${baseUrl}api/Order/GetManageOrderList`, headers: json,
+      method: 'POST', url: `${baseUrl}api/Order/GetManageOrderList`, headers: () => signedHeaders(company.dispatcherToken),
       body: (i) => signed(company.dispatcherToken, { PageNum: 1 + (i % 5), PageSize: 10, State: 1 }),
     },
   }

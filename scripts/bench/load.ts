@@ -4,7 +4,8 @@ import { Agent, request } from 'node:http'
 export interface LoadTarget {
   method: 'GET' | 'POST'
   url: string
-  headers?: Record<string, string>
+  /** Fixed headers, or the headers of the i-th request. */
+  headers?: Record<string, string> | ((i: number) => Record<string, string>)
   /** The body of the i-th request; called once per request so bodies can vary. */
   body?: (i: number) => unknown
 }
@@ -31,7 +32,7 @@ function send(agent: Agent, target: LoadTarget, i: number): Promise<Answer> {
       method: target.method,
       agent,
       headers: {
-        ...target.headers,
+        ...(typeof target.headers === 'function' ? target.headers(i) : target.headers),
         ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
       },
     }, (res) => {

@@ -76,3 +76,35 @@ export function preloadFirstScreen(modulePath: string): Plugin {
     },
   }
 }
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the strongest
+ * settings, so the server sends them as they are instead of compressing each reply.
+ */
+export function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'velunta:precompress',
+    apply: 'build',
+    configResolved(config) { outDir = config.build.outDir },
+    async writeBundle() {
+      const { readdir, readFile, writeFile } = await import('node:fs/promises')
+      const { join, resolve } = await import('node:path')
+      const { brotliCompressSync, gzipSync, constants } = await import('node:zlib')
+      const root = resolve(outDir)
+      const files = (await readdir(root, { recursive: true })).filter((f) => COMPRESSIBLE.test(f))
+      await Promise.all(files.map(async (name) => {
+        const file = join(root, name)
+        const bytes = await readFile(file)
+        const copies: [string, Buffer][] = [
+          ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+          ['.gz', gzipSync(bytes, { level: 9 })],
+        ]
+        // A copy that saves nothing is left out; the file is then sent as it is.
+        await Promise.all(copies.filter(([, copy]) => copy.length < bytes.length).map(([ext, copy]) => writeFile(file + ext, copy)))
+      }))
+    },
+  }
+}

@@ -5,7 +5,8 @@ import fp from 'fastify-plugin'
 
 export default fp(async (app) => {
   if (existsSync(app.config.staticDir)) {
-    await app.register(fastifyStatic, { root: app.config.staticDir, prefix: '/', index: ['index.html'], wildcard: false })
+    // The build writes .br and .gz copies beside each text file; they are sent as they are.
+    await app.register(fastifyStatic, { root: app.config.staticDir, prefix: '/', index: ['index.html'], wildcard: false, preCompressed: true })
   } else {
     app.log.warn(`no built app at ${app.config.staticDir}; run npm run build`)
   }
