@@ -127,7 +127,10 @@ describe('the passenger', () => {
     const card = page.locator('.trip-detail__car')
     await expect.poll(() => card.textContent()).toContain(driver.Name)
     expect(await card.textContent()).toContain(car.CarCode)
-    expect(await page.getByText('编辑目的地').count()).toBe(1)
+    // The destination change opens the editor with the order's destinations.
+    await page.getByText('编辑目的地').click()
+    await waitForScreen(page, '/editDestination')
+    await expect.poll(() => page.locator('.edit-destination__name').allTextContents()).toEqual(['成都东站'])
     expect(errors).toEqual([])
   })
 
