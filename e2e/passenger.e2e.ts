@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, demoPhones, signIn, storedItem, waitForScreen } from './harness'
+import { DEMO_PASSWORD, chengdu, demoPhones, signIn, storedItem, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 import { zonedDay } from '../server/time/calendar'
 import { formatDayLabel } from '../server/time/dayLabels'
@@ -56,6 +56,20 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'hidden' })
 }
 
+/** Fills step 1 with destinations found by place search and a reason, and waits in step 2 for the route. */
+async function book(page: Page, destinations: [keyword: string, name: string][]): Promise<void> {
+  for (const [i, [keyword, name]] of destinations.entries()) {
+    if (i > 0) await page.getByText('添加目的地').click()
+    await page.getByPlaceholder('目的地').nth(i).click()
+    await searchPlace(page, keyword, name)
+  }
+  await page.getByPlaceholder('用车理由').fill('接待客户')
+  await page.getByText('下一步').click()
+  await expect.poll(() => title(page).textContent()).toBe('确认用车')
+  // The route's distance is known before the booking can go out.
+  await expect.poll(() => page.locator('.client-index__cell', { hasText: '更多信息' }).textContent()).toMatch(/\d+\.\d{2}公里/)
+}
+
 describe('the passenger', () => {
   it('books with two destinations found by place search, cancels on the detail and finds the trip cancelled in his trips', async () => {
     const { page } = session
@@ -64,18 +78,8 @@ describe('the passenger', () => {
     // The drag picker fills the start from the located position.
     await expect.poll(async () => page.locator('.client-index__place').textContent()).toMatch(/\S/)
 
-    await page.getByPlaceholder('目的地').first().click()
-    await searchPlace(page, '宽窄', '宽窄巷子')
-    await page.getByText('添加目的地').click()
-    await page.getByPlaceholder('目的地').nth(1).click()
-    await searchPlace(page, '春熙', '春熙路')
-    await page.getByPlaceholder('用车理由').fill('接待客户')
-    await page.getByText('下一步').click()
-
-    await expect.poll(() => title(page).textContent()).toBe('确认用车')
+    await book(page, [['宽窄', '宽窄巷子'], ['春熙', '春熙路']])
     await expect.poll(() => page.locator('.client-index__route').textContent()).toContain('宽窄巷子、春熙路')
-    // The route's distance is known before the booking can go out.
-    await expect.poll(() => page.locator('.client-index__cell', { hasText: '更多信息' }).textContent()).toMatch(/\d+\.\d{2}公里/)
     await page.getByText('确认预约').click()
     await confirmDialog(page, '是否确认预约')
 
@@ -132,6 +136,32 @@ describe('the passenger', () => {
     await waitForScreen(page, '/editDestination')
     await expect.poll(() => page.locator('.edit-destination__name').allTextContents()).toEqual(['成都东站'])
     expect(errors).toEqual([])
+  })
+
+  it('books with the default departure from a phone set to another time zone, which the server takes', async () => {
+    const { browser, stack } = session
+    const context = await browser.newContext({
+      baseURL: stack.baseUrl, viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN',
+      timezoneId: 'America/Los_Angeles', geolocation: chengdu, permissions: ['geolocation'],
+    })
+    try {
+      const page = await context.newPage()
+      await signIn(page, demoPhones.passenger)
+      await waitForScreen(page, '/clientIndex')
+      // The offer of the order arranged before is declined.
+      const offer = page.locator('.van-dialog', { hasText: '有进行中的订单' })
+      await offer.waitFor()
+      await offer.getByRole('button', { name: '取消', exact: true }).click()
+      await book(page, [['天府', '天府广场']])
+      const shown = await page.locator('.client-index__when').textContent()
+      expect(shown?.startsWith(label(0)) || shown?.startsWith(label(1))).toBe(true)
+      await page.getByText('确认预约').click()
+      await confirmDialog(page, '是否确认预约')
+      await waitForScreen(page, '/tripDetail')
+      await expect.poll(() => title(page).textContent()).toBe('待接单')
+    } finally {
+      await context.close()
+    }
   })
 
   it('signs out from the drawer and lands on login', async () => {
