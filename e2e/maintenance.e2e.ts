@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { repoRoot } from '../server/config'
-import { demoPhones, openScreen, signIn, waitForScreen } from './harness'
+import { backToDriverHome, demoPhones, openScreen, signIn, waitForScreen } from './harness'
 import { usePhoneSession } from './session'
 
 const session = usePhoneSession()
@@ -12,9 +12,7 @@ describe('maintenance', () => {
   it('the demo driver files a request with a picture and finds it in his history and its detail', async () => {
     const { page } = session
     await signIn(page, demoPhones.driver)
-    await waitForScreen(page, '/driver')
-    // The home's once-a-run jump to a running trip comes first, so it cannot take the page away later.
-    await page.waitForLoadState('networkidle')
+    await backToDriverHome(page)
     await openScreen(page, '/maintenance')
     await waitForScreen(page, '/maintenance')
 
