@@ -1,143 +1,368 @@
-// npm run bench: the order paths under load on a large database, beside a bare route of the same server.
+// npm run bench: the server as phones use it. Requests carry the app's headers and real sign-ins, a
+// generator of several processes saturates the bare route, every figure is the median of repeated
+// windows with their spread and the CPU of both sides, and the run ends with the speed targets.
+// BENCH_QUICK=1 runs a short version for development; any server setting in the environment is passed on.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { loadConfig } from '../../server/config'
 import { openStore } from '../../server/db'
-import { buildCompiledServer, startServer } from '../../server/testing/serverProcess'
-import { runLoad, type LoadResult, type LoadTarget } from './load'
-import { seedOrders, seedPeople, type BenchCompany } from './seedBench'
+import { hashPassword, verifyPassword } from '../../server/services/passwords'
+import { buildCompiledServer, serverArguments, startServer, type ServerProcess } from '../../server/testing/serverProcess'
+import { ACCEPT_ENCODING, keepAliveAgent, send, type Variant } from './client'
+import { Generator, type RunResult, type Stream, type StreamResult, type Timing } from './load'
+import * as paths from './paths'
+import type { Driver, DriverList, ManagerList, SignedInCompany } from './paths'
+import { hasProc } from './procStat'
+import { cores, cpuText, int, ms, runLine, targetLine, type Target } from './report'
+import { BENCH_PASSWORD, BUSY_DRIVERS, DISPATCHER_PHONE, seedOrders, seedPeople, type BenchCompany } from './seedBench'
+import { percentile, spread } from './stats'
 
-const DRIVERS = 1000
-/** Callers for throughput, and the latency they see with queueing. */
-const CONCURRENCY = 32
-/** A light load: latency with little queueing. */
+const QUICK = process.env.BENCH_QUICK === '1'
+const DRIVERS = QUICK ? 200 : 1000
+const PASSENGERS = QUICK ? 50 : 200
+const DISPATCHER_DEVICES = 10
+const ORDER_COUNTS = [10_000, 100_000] as const
+const LOADED = 32
 const LIGHT = 4
-const DURATION_MS = 3000
-// Every report is stored, so the bench measures writes rather than refusals of the 10 s rule.
-const TRACK_INTERVAL = '0'
+const SIGN_IN_CALLERS = 8
+const STARTS = QUICK ? 1 : 3
+const TIMING: Timing = QUICK ? { warmupMs: 300, windows: 3, windowMs: 500 } : { warmupMs: 1000, windows: 5, windowMs: 1000 }
+const CALIBRATION: Timing = QUICK ? { warmupMs: 300, windows: 2, windowMs: 400 } : { warmupMs: 500, windows: 3, windowMs: 600 }
+const MIXED: Timing = QUICK ? { warmupMs: 500, windows: 3, windowMs: 1000 } : { warmupMs: 1000, windows: 5, windowMs: 2000 }
+/** How many times faster than real time the mixed run plays a working day. */
+const PACE = Number(process.env.BENCH_PACE ?? 120)
+const MAX_PROCESSES = Math.max(2, Math.min(8, availableParallelism() - 6))
 
-// What the app's web view sends: its encodings, the JSON type and, signed in, the token header.
-const browser = { 'accept-encoding': 'gzip, deflate, br, zstd' }
-const signedHeaders = (token: string) => ({ ...browser, 'content-type': 'application/json', authorization: `Bearer ${token}` })
+// Every position report is a stored point, so the bench measures writes rather than refusals of the 10 s rule.
+const BENCH_SETTINGS: Record<string, string> = { DEMO_SEED: '0', SOCKET_SERVER: '0', TRACK_MIN_INTERVAL_SECONDS: '0' }
+const serverSettings = loadConfig(process.env)
 
-function targets(baseUrl: string, company: BenchCompany): Record<string, LoadTarget> {
-  const drivers = company.drivers
-  const signed = (token: string, body: Record<string, unknown>) => ({ ...body, Token: token })
-  return {
-    'bare route (Users/GetVersions)': { method: 'GET', url: `${baseUrl}api/Users/GetVersions`, headers: browser },
-    'Order/PushCarTrack': {
-      method: 'POST', url: `${baseUrl}api/Order/PushCarTrack`, headers: (i) => signedHeaders(drivers[i % drivers.length].token),
-      body: (i) => {
-        const d = drivers[i % drivers.length]
-        return signed(d.token, { OrderId: d.runningOrderId, CarId: d.carId, DriverName: '', CarCode: '', CarInfo: '', LocationX: 104 + (i % 100) / 1000, LocationY: 30.6 })
-      },
-    },
-    'Order/GetDriverOrderList pending': {
-      method: 'POST', url: `${baseUrl}api/Order/GetDriverOrderList`, headers: (i) => signedHeaders(drivers[i % drivers.length].token),
-      body: (i) => signed(drivers[i % drivers.length].token, { PageNum: 1, PageSize: 10, State: '1' }),
-    },
-    'Order/GetDriverOrderList ended': {
-      method: 'POST', url: `${baseUrl}api/Order/GetDriverOrderList`, headers: (i) => signedHeaders(drivers[i % drivers.length].token),
-      body: (i) => signed(drivers[i % drivers.length].token, { PageNum: 1 + (i % 5), PageSize: 10, State: '2' }),
-    },
-    'Order/GetManageOrderList waiting': {
-      method: 'POST', url: `${baseUrl}api/Order/GetManageOrderList`, headers: () => signedHeaders(company.dispatcherToken),
-      body: (i) => signed(company.dispatcherToken, { PageNum: 1 + (i % 5), PageSize: 10, State: 0 }),
-    },
-    'Order/GetManageOrderList others': {
-      method: 'POST', url: `${baseUrl}api/Order/GetManageOrderList`, headers: () => signedHeaders(company.dispatcherToken),
-      body: (i) => signed(company.dispatcherToken, { PageNum: 1 + (i % 5), PageSize: 10, State: 1 }),
-    },
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+// ---- the server ----
+
+function settingsText(): string {
+  const defaults = loadConfig({}) as unknown as Record<string, unknown>
+  const used = loadConfig({ ...process.env, ...BENCH_SETTINGS }) as unknown as Record<string, unknown>
+  const skip = new Set(['port', 'host', 'databaseFile', 'uploadDir', 'publicBaseUrl', 'staticDir', 'smsOutboxFile'])
+  const changed = Object.keys(used).filter((k) => !skip.has(k) && JSON.stringify(used[k]) !== JSON.stringify(defaults[k]))
+  const shown = ['readWorkers', 'logLevel', ...changed.filter((k) => k !== 'readWorkers' && k !== 'logLevel')]
+  return shown.map((k) => `${k} ${JSON.stringify(used[k])}${changed.includes(k) ? '' : ' (default)'}`).join(', ')
+}
+
+async function start(dir: string, dbFile: string): Promise<ServerProcess> {
+  return startServer({
+    ...BENCH_SETTINGS, DATABASE_FILE: dbFile, UPLOAD_DIR: join(dir, 'uploads'), STATIC_DIR: join(dir, 'no-dist'),
+    LOG_LEVEL: serverSettings.logLevel,
+  }, { compiled: true, logFile: join(dir, 'server.log') })
+}
+
+/** Resident memory once it has settled after start-up (the read workers load their modules meanwhile). */
+async function idleRss(server: ServerProcess): Promise<number> {
+  const rssMiB = () => server.rssBytes() / 2 ** 20
+  let last = rssMiB()
+  for (let i = 0; i < 20; i += 1) {
+    await sleep(250)
+    const now = rssMiB()
+    if (i >= 3 && Math.abs(now - last) < 1) return now
+    last = now
   }
+  return last
 }
 
-const LISTS = ['Order/GetDriverOrderList pending', 'Order/GetDriverOrderList ended', 'Order/GetManageOrderList waiting', 'Order/GetManageOrderList others']
+// ---- people ----
 
-interface Figures {
-  light: LoadResult
-  loaded: LoadResult
+interface SignInFigures {
+  count: number
+  rate: number
+  p50: number
+  p99: number
+  failed: number
 }
 
-const ms = (n: number) => `${n.toFixed(2).padStart(6)} ms`
-const TRACK = 'Order/PushCarTrack'
-
-function row(name: string, f: Figures): string {
-  const light = `×${LIGHT} p50 ${ms(f.light.p50)} p99 ${ms(f.light.p99)}`
-  const loaded = `×${CONCURRENCY} ${f.loaded.rps.toFixed(0).padStart(6)} req/s p50 ${ms(f.loaded.p50)} p99 ${ms(f.loaded.p99)}`
-  const errors = f.light.errors + f.loaded.errors
-  const stored = f.loaded.accepted ?? 0
-  const notes = [
-    errors ? `${errors} errors` : '',
-    name === TRACK ? `×${CONCURRENCY}: ${stored} points stored, ${f.loaded.requests - f.loaded.errors - stored} refused` : '',
-  ].filter(Boolean).join('; ')
-  return `  ${name.padEnd(36)} ${light} | ${loaded}${notes ? `  (${notes})` : ''}`
-}
-
-interface Start {
-  startMs: number
-  idleMiB: number
-}
-
-async function measure(dbFile: string, company: BenchCompany, names: string[]): Promise<{ start: Start; results: Record<string, Figures> }> {
-  const server = await startServer({
-    DATABASE_FILE: dbFile, DEMO_SEED: '0', UPLOAD_DIR: join(dbFile, '..', 'uploads'), TRACK_MIN_INTERVAL_SECONDS: TRACK_INTERVAL,
-  }, { compiled: true })
-  try {
-    // Idle: started on an existing database, one answer given, the read workers up.
-    await new Promise((r) => setTimeout(r, 1000))
-    const start = { startMs: server.startMs, idleMiB: server.rssBytes() / 2 ** 20 }
-    console.log(`  server (compiled) start to first answer ${start.startMs.toFixed(0)} ms, idle ${start.idleMiB.toFixed(0)} MiB resident`)
-    const all = targets(server.baseUrl, company)
-    const results: Record<string, Figures> = {}
-    for (const name of names) {
-      results[name] = { light: await runLoad(all[name], LIGHT, DURATION_MS), loaded: await runLoad(all[name], CONCURRENCY, DURATION_MS) }
-      console.log(row(name, results[name]))
+/** Signs every account in through Users/Login as the app does, a few at a time; the tokens are the bench's sessions. */
+async function signInAll(baseUrl: string, variants: Variant[]): Promise<{ replies: { Id: number; token: string }[]; figures: SignInFigures }> {
+  const agent = keepAliveAgent(SIGN_IN_CALLERS)
+  const replies: { Id: number; token: string }[] = new Array(variants.length)
+  const latencies: number[] = []
+  let next = 0
+  let failed = 0
+  const started = performance.now()
+  await Promise.all(Array.from({ length: SIGN_IN_CALLERS }, async () => {
+    while (next < variants.length) {
+      const i = next++
+      const t0 = performance.now()
+      const answer = await send(agent, baseUrl, variants[i])
+      latencies.push(performance.now() - t0)
+      const body = JSON.parse(answer.text) as { success: boolean; token?: string; data?: { Id: number }; message: string }
+      if (!body.success || !body.token || !body.data) {
+        failed += 1
+        throw new Error(`sign-in refused: ${body.message}`)
+      }
+      replies[i] = { Id: body.data.Id, token: body.token }
     }
-    return { start, results }
-  } finally {
-    await server.stop()
+  }))
+  agent.destroy()
+  latencies.sort((a, b) => a - b)
+  const seconds = (performance.now() - started) / 1000
+  return { replies, figures: { count: variants.length, rate: variants.length / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99), failed } }
+}
+
+async function signInCompany(baseUrl: string, stored: BenchCompany): Promise<{ company: SignedInCompany; figures: SignInFigures }> {
+  const others = [...stored.drivers.map((d) => d.phone), ...stored.passengerPhones]
+  // The dispatcher's devices sign in far apart: sign-ins of one phone in flight together count against its limit.
+  const gap = Math.floor(others.length / DISPATCHER_DEVICES)
+  const dispatcherAt = (i: number) => i * (gap + 1)
+  const phones = others.flatMap((p, i) => (i % gap === 0 && i / gap < DISPATCHER_DEVICES ? [DISPATCHER_PHONE, p] : [p]))
+  const { replies: all, figures } = await signInAll(baseUrl, paths.signIns(phones, BENCH_PASSWORD))
+  const dispatcherPlaces = new Set(Array.from({ length: DISPATCHER_DEVICES }, (_, i) => dispatcherAt(i)))
+  const replies = [...[...dispatcherPlaces].map((i) => all[i]), ...all.filter((_, i) => !dispatcherPlaces.has(i))]
+  const session = (r: { Id: number; token: string }) => ({ userId: r.Id, token: r.token })
+  const dispatchers = replies.slice(0, DISPATCHER_DEVICES).map(session)
+  const drivers: Driver[] = stored.drivers.map((d, i) => ({
+    ...session(replies[DISPATCHER_DEVICES + i]), name: d.name, orderId: d.runningOrderId, carId: d.carId, carCode: d.carCode,
+  }))
+  return {
+    company: {
+      dispatcherId: stored.dispatcherId, dispatchers, drivers, busyDrivers: drivers.slice(0, BUSY_DRIVERS),
+      passengers: replies.slice(DISPATCHER_DEVICES + drivers.length).map(session), passengerPhones: stored.passengerPhones,
+    },
+    figures,
   }
 }
 
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED')
+/** What one password check costs on its own, so the sign-in figures can be read against it. */
+async function passwordCheckMs(): Promise<number> {
+  const hash = await hashPassword(BENCH_PASSWORD)
+  const times: number[] = []
+  for (let i = 0; i < 5; i += 1) {
+    const t0 = performance.now()
+    await verifyPassword(BENCH_PASSWORD, hash)
+    times.push(performance.now() - t0)
+  }
+  return spread(times).median
+}
+
+// ---- runs ----
+
+const PAGES_1_5 = [1, 2, 3, 4, 5]
+
+interface ListRun {
+  name: string
+  variants: (c: SignedInCompany, pageNums: number[]) => Variant[]
+}
+
+const driverList = (list: DriverList): ListRun => ({
+  name: `Order/GetDriverOrderList ${list}`,
+  variants: (c, pageNums) => paths.pages(c.busyDrivers, pageNums, (d, p) => paths.driverListPage(d, list, p)),
+})
+const managerList = (list: ManagerList): ListRun => ({
+  name: `Order/GetManageOrderList ${list}`,
+  variants: (c, pageNums) => paths.pages(c.dispatchers, pageNums, (s, p) => paths.managerListPage(s, list, p)),
+})
+const LISTS = [driverList('pending'), driverList('ended'), managerList('waiting'), managerList('others')]
+
+class Runner {
+  constructor(private readonly generator: Generator, private server: ServerProcess, public processes: number) {}
+
+  use(server: ServerProcess) {
+    this.server = server
+  }
+
+  async closed(label: string, variants: Variant[], callers: number, options: { envelope?: boolean; timing?: Timing; quiet?: boolean } = {}): Promise<RunResult & { result: StreamResult }> {
+    const stream: Stream = { name: label, variants, callers, envelope: options.envelope }
+    const run = await this.generator.run(this.server.baseUrl, this.server.child.pid ?? 0, [stream], options.timing ?? TIMING, Math.min(this.processes, callers))
+    const result = run.streams[label]
+    if (!options.quiet) console.log(runLine(label, `×${callers}`, result, run.cpu))
+    return { ...run, result }
+  }
+
+  async open(streams: Stream[], timing: Timing): Promise<RunResult> {
+    return this.generator.run(this.server.baseUrl, this.server.child.pid ?? 0, streams, timing, this.processes)
+  }
+}
+
+/** The fewest generator processes that reach the bare route's highest rate (within 5 %). */
+async function sizeGenerator(runner: Runner, variants: Variant[]): Promise<void> {
+  const fixed = Number(process.env.BENCH_PROCESSES ?? 0)
+  const counts = fixed > 0 ? [fixed] : [1, 2, 3, 4, 6, 8].filter((n) => n <= MAX_PROCESSES)
+  console.log(`Generator size: the bare route at ×${LOADED} with more and more generator processes`)
+  const rates: { n: number; rate: number; main: number }[] = []
+  for (const n of counts) {
+    runner.processes = n
+    const run = await runner.closed(`${n} process${n > 1 ? 'es' : ''}`, variants, LOADED, { envelope: false, timing: CALIBRATION, quiet: true })
+    console.log(`  ${`${n} process${n > 1 ? 'es' : ''}`.padEnd(12)} ${int(run.result.rate.median).padStart(6)} req/s  ${cpuText(run.cpu)}`)
+    rates.push({ n, rate: run.result.rate.median, main: run.cpu.serverMain })
+    const best = Math.max(...rates.map((r) => r.rate))
+    // Two steps without a gain: the server, not the generator, is the limit.
+    if (rates.length >= 3 && rates.slice(-2).every((r) => r.rate < best * 1.05) && rates[rates.length - 3].rate >= best * 0.95) break
+  }
+  const best = Math.max(...rates.map((r) => r.rate))
+  runner.processes = rates.find((r) => r.rate >= best * 0.95)?.n ?? counts[counts.length - 1]
+  console.log(`  → ${runner.processes} generator processes for every run below\n`)
+}
+
+const HEADER = '  (path, callers, requests a second, latency per request, reply body decoded and as sent, CPU over the windows: 100% is one core busy)'
+
+async function listRuns(runner: Runner, c: SignedInCompany, loads: number[], pageNums: number[], suffix: string): Promise<Record<string, Record<number, StreamResult>>> {
+  const out: Record<string, Record<number, StreamResult>> = {}
+  for (const list of LISTS) {
+    out[list.name] = {}
+    for (const load of loads) out[list.name][load] = (await runner.closed(`${list.name} ${suffix}`, list.variants(c, pageNums), load)).result
+  }
+  return out
+}
+
+interface MixedPath {
+  name: string
+  stream: Stream
+}
+
+function mixedPaths(c: SignedInCompany): MixedPath[] {
+  const perSecond = (perDay: number) => (perDay / 36_000) * PACE
+  const driversPaging = c.drivers.flatMap((d) => [
+    paths.driverListPage(d, 'pending', 1), paths.driverListPage(d, 'pending', 1), paths.driverListPage(d, 'ended', 1), paths.driverListPage(d, 'ended', 2),
+  ])
+  const dispatchersPaging = paths.pages(c.dispatchers, PAGES_1_5, (s, p) => paths.managerListPage(s, p % 2 ? 'waiting' : 'others', p))
+  const stream = (name: string, variants: Variant[], perDay: number): MixedPath => ({ name, stream: { name, variants, rate: perSecond(perDay) } })
+  // A ten-hour day: every car reports once a minute, each driver looks at his lists every two
+  // minutes, each dispatcher device turns a page every six seconds, 5,000 bookings and 2,000 sign-ins.
+  return [
+    stream('cars: Order/PushCarTrack', paths.positionReports(c), c.drivers.length * 600),
+    stream('drivers: Order/GetDriverOrderList', driversPaging, c.drivers.length * 300),
+    stream('dispatchers: Order/GetManageOrderList', dispatchersPaging, c.dispatchers.length * 6_000),
+    stream('passengers: Order/SubmitOrder', paths.bookings(c, serverSettings.timeZone), 5_000),
+    stream('passengers: Users/Login', paths.signIns(c.passengerPhones, BENCH_PASSWORD), 2_000),
+  ]
+}
+
+// ---- main ----
+
+function verdictLines(targets: Target[]): void {
+  console.log('\nTargets')
+  for (const t of targets) console.log(targetLine(t))
+}
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'velunta-bench-'))
   const dbFile = join(dir, 'bench.sqlite')
+  buildCompiledServer()
+  const generator = await Generator.start(MAX_PROCESSES)
+  let server: ServerProcess | undefined
   try {
-    buildCompiledServer()
     const store = await openStore(dbFile)
     const now = Date.now()
-    const company = await seedPeople(store.db, DRIVERS, now)
+    const people = await seedPeople(store.db, DRIVERS, PASSENGERS, now)
+    await seedOrders(store.db, people, ORDER_COUNTS[0], now)
     // The server starts on a checkpointed file, as after a clean stop.
     const checkpoint = () => store.sqlite.pragma('wal_checkpoint(TRUNCATE)')
-    console.log(`Velunta benchmark: ${DRIVERS} drivers, one server process on loopback, ${DURATION_MS / 1000} s per path and load.`)
-    console.log(`Each path at a light load (×${LIGHT} callers) and at the throughput load (×${CONCURRENCY} callers); latency per request.`)
-    console.log(`Position reports with TRACK_MIN_INTERVAL_SECONDS=${TRACK_INTERVAL}, so each one is a stored point.\n`)
-
-    await seedOrders(store.db, company, 10_000, now)
     checkpoint()
-    console.log('10,000 orders')
-    const small = (await measure(dbFile, company, LISTS)).results
 
-    await seedOrders(store.db, company, 100_000, now)
+    console.log(`Velunta benchmark${QUICK ? ' (quick mode: short windows, fewer people; figures for development only)' : ''}`)
+    console.log(`Machine: ${availableParallelism()} cores, load average ${loadavg().map((l) => l.toFixed(2)).join(' ')} at the start${hasProc ? '' : ' (no /proc: CPU and memory not shown)'}`)
+    console.log(`Server: node ${serverArguments(true).join(' ').replace(`${process.cwd()}/`, '')} (compiled as npm start runs it) on loopback; ${settingsText()}`)
+    console.log(`Requests as the app sends them: Accept-Encoding "${ACCEPT_ENCODING}", Content-Type application/json, Authorization Bearer and the body's UserId/Token from a real Users/Login`)
+    console.log(`Company: one dispatcher (signed in on ${DISPATCHER_DEVICES} devices), ${int(DRIVERS)} drivers with a car and a running trip each (${BUSY_DRIVERS} of them with thousands of trips on both lists), ${int(PASSENGERS)} passengers`)
+    console.log(`Each run: ${TIMING.warmupMs / 1000} s warm-up, then ${TIMING.windows} windows of ${TIMING.windowMs / 1000} s; rate and p99 are the median over the windows, (min–max) their spread`)
+    console.log(`Closed loop: ×N callers, each sending its next request when the last one answers; latency per request\n`)
+
+    server = await start(dir, dbFile)
+    const signIn = await signInCompany(server.baseUrl, people)
+    const company = signIn.company
+    const hashMs = await passwordCheckMs()
+    const s = signIn.figures
+    console.log(`Sign-in of ${int(s.count)} accounts through Users/Login, ${SIGN_IN_CALLERS} at a time: ${int(s.rate)} a second, p50 ${ms(s.p50)} ms, p99 ${ms(s.p99)} ms (one password check alone: ${ms(hashMs)} ms)\n`)
+
+    const runner = new Runner(generator, server, MAX_PROCESSES)
+    const bare = paths.bareRoute(company)
+    await sizeGenerator(runner, bare)
+
+    console.log(`${int(ORDER_COUNTS[0])} orders, list pages 1–5 (the dispatcher's, and the busy drivers')`)
+    console.log(HEADER)
+    const small = await listRuns(runner, company, [LIGHT, LOADED], PAGES_1_5, 'p1–5')
+    await server.stop()
+    server = undefined
+
+    await seedOrders(store.db, people, ORDER_COUNTS[1], now)
     checkpoint()
     await store.db.destroy()
-    console.log('\n100,000 orders')
-    const { start, results: large } = await measure(dbFile, company, ['bare route (Users/GetVersions)', 'Order/PushCarTrack', ...LISTS])
-
-    const bare = large['bare route (Users/GetVersions)'].loaded
-    const track = large[TRACK]
-    const share = track.loaded.rps / bare.rps
-    console.log('\nTargets (100,000 orders unless shown)')
-    console.log(`  ${'server start and idle memory'.padEnd(36)} ${start.startMs.toFixed(0)} ms to the first answer (< 1000 ms: ${verdict(start.startMs < 1000)}); ${start.idleMiB.toFixed(0)} MiB resident (≤ 200 MiB: ${verdict(start.idleMiB <= 200)})`)
-    console.log(`  ${TRACK.padEnd(36)} ${(share * 100).toFixed(0)}% of the bare route's rate (≥ 50%: ${verdict(share >= 0.5)}); p99 ×${CONCURRENCY} ${track.loaded.p99.toFixed(2)} ms, ×${LIGHT} ${track.light.p99.toFixed(2)} ms (< 20 ms: ${verdict(track.loaded.p99 < 20 && track.light.p99 < 20)})`)
-    for (const name of LISTS) {
-      const [a, b] = [small[name], large[name]]
-      const met = Math.max(a.light.p99, a.loaded.p99, b.light.p99, b.loaded.p99) < 10
-      console.log(`  ${name.padEnd(36)} p99 ×${CONCURRENCY} ${a.loaded.p99.toFixed(2)} → ${b.loaded.p99.toFixed(2)} ms, ×${LIGHT} ${a.light.p99.toFixed(2)} → ${b.light.p99.toFixed(2)} ms, 10,000 → 100,000 orders (< 10 ms: ${verdict(met)})`)
+    console.log(`\n${int(ORDER_COUNTS[1])} orders`)
+    const starts: number[] = []
+    const idle: number[] = []
+    for (let i = 0; i < STARTS; i += 1) {
+      if (server) await server.stop()
+      server = await start(dir, dbFile)
+      starts.push(server.startMs)
+      idle.push(hasProc ? await idleRss(server) : 0)
     }
+    const startSpread = spread(starts)
+    const idleSpread = spread(idle)
+    console.log(`  Start-up on this database (spawn to the first answer), ${STARTS} starts: ${int(startSpread.median)} ms (${int(startSpread.min)}–${int(startSpread.max)})`)
+    console.log(`  Idle RSS of the server process (main thread and its ${serverSettings.readWorkers} read workers): ${int(idleSpread.median)} MiB (${int(idleSpread.min)}–${int(idleSpread.max)})\n`)
+    if (!server) throw new Error('no server')
+    runner.use(server)
+
+    console.log(HEADER)
+    await runner.closed('bare route (Users/GetVersions)', bare, LIGHT, { envelope: false })
+    const bareLoaded = await runner.closed('bare route (Users/GetVersions)', bare, LOADED, { envelope: false })
+    const reports = paths.positionReports(company)
+    await runner.closed('Order/PushCarTrack', reports, LIGHT)
+    const trackLoaded = await runner.closed('Order/PushCarTrack', reports, LOADED)
+    const large = await listRuns(runner, company, [LIGHT, LOADED], PAGES_1_5, 'p1–5')
+    for (const page of [50, 500]) await listRuns(runner, company, [LOADED], [page], `p${page}`)
+
+    const mixed = mixedPaths(company)
+    console.log(`\nMixed run: a ten-hour working day at ${PACE}× its pace, every path at once on a fixed schedule (open loop: latency from the planned send)`)
+    console.log(`  ${MIXED.warmupMs / 1000} s warm-up, then ${MIXED.windows} windows of ${MIXED.windowMs / 1000} s`)
+    const mixedRun = await runner.open(mixed.map((m) => m.stream), MIXED)
+    for (const m of mixed) console.log(runLine(m.name, `${int(m.stream.rate ?? 0)}/s`, mixedRun.streams[m.name]))
+    console.log(`  ${'all paths together'.padEnd(46)}      ${cpuText(mixedRun.cpu)}`)
+
+    await sleep(1000)
+    const afterRss = hasProc ? server.rssBytes() / 2 ** 20 : 0
+    console.log(`\n  Idle RSS after the runs: ${int(afterRss)} MiB`)
+    console.log(`  Load average at the end: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`)
+
+    const bareRate = bareLoaded.result.rate.median
+    const track = trackLoaded.result
+    const stored = (r: StreamResult) => (r.requests - r.errors - r.refused) / (TIMING.windows * TIMING.windowMs / 1000)
+    const targets: Target[] = [
+      {
+        text: `the bare route saturates the server: its main thread at ${cores(bareLoaded.cpu.serverMain)} at ×${LOADED} (≥ 90 %), so the rates below are the server's, not the generator's`,
+        met: bareLoaded.cpu.serverMain >= 0.9,
+      },
+      {
+        text: `Order/PushCarTrack at ×${LOADED}: ${int(track.rate.median)} req/s, ${Math.round((track.rate.median / bareRate) * 100)} % of the bare route's ${int(bareRate)} (≥ 50 %)`,
+        met: track.rate.median >= bareRate * 0.5,
+      },
+      { text: `Order/PushCarTrack stored reports: ${int(stored(track))} a second (> 8,000)`, met: stored(track) > 8000 },
+      { text: `Order/PushCarTrack p99 at ×${LOADED}: ${ms(track.p99.median)} ms (< 20 ms)`, met: track.p99.median < 20 },
+    ]
+    for (const list of LISTS) {
+      const [a, b] = [small[list.name][LOADED], large[list.name][LOADED]]
+      targets.push({ text: `${list.name} p1–5 p99 at ×${LOADED}: ${ms(a.p99.median)} ms at ${int(ORDER_COUNTS[0])}, ${ms(b.p99.median)} ms at ${int(ORDER_COUNTS[1])} orders (< 10 ms)`, met: Math.max(a.p99.median, b.p99.median) < 10 })
+      // Flat: the larger history costs at most a quarter more, or half a millisecond.
+      const flat = b.p99.median <= Math.max(a.p99.median * 1.25, a.p99.median + 0.5)
+      targets.push({ text: `${list.name} p1–5 flat from ${int(ORDER_COUNTS[0])} to ${int(ORDER_COUNTS[1])} orders: p99 ×${LOADED} ${ms(a.p99.median)} → ${ms(b.p99.median)} ms, rate ${int(a.rate.median)} → ${int(b.rate.median)} req/s`, met: flat })
+    }
+    for (const m of mixed) {
+      const r = mixedRun.streams[m.name]
+      const clean = r.errors === 0 && r.refused === 0
+      const login = m.name.endsWith('Users/Login')
+      targets.push({
+        text: `mixed run, ${m.name}: p99 ${ms(r.p99.median)} ms (< 20 ms${login ? `; one password check alone takes ${ms(hashMs)} ms` : ''})${clean ? '' : ', with failures'}`,
+        met: r.p99.median < 20 && clean,
+      })
+    }
+    targets.push(
+      { text: `start-up to the first answer on an existing database: ${int(startSpread.median)} ms (< 1,000 ms)`, met: startSpread.median < 1000 },
+      { text: `idle RSS with the default read workers: ${int(idleSpread.median)} MiB (≤ 200 MiB)`, met: hasProc && idleSpread.median <= 200 },
+    )
+    verdictLines(targets)
   } finally {
+    await server?.stop()
+    await generator.stop()
     rmSync(dir, { recursive: true, force: true })
   }
 }

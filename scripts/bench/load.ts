@@ -1,87 +1,130 @@
-// A small closed-loop load generator: `concurrency` callers, each sending its next request when the last one answers.
-import { Agent, request } from 'node:http'
+// The load generator: several processes (so the generator is not the limit), started once and given
+// one run at a time. Beside each run's figures it samples the CPU of the server and of every generator process.
+import { fork, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import type { Variant } from './client'
+import type { FromWorker, RunPlan, StreamReport, Timing, ToWorker } from './plan'
+import { cpuSample, type CpuSample } from './procStat'
+import { figuresOf, windowFigures, type Figures } from './stats'
 
-export interface LoadTarget {
-  method: 'GET' | 'POST'
-  url: string
-  /** Fixed headers, or the headers of the i-th request. */
-  headers?: Record<string, string> | ((i: number) => Record<string, string>)
-  /** The body of the i-th request; called once per request so bodies can vary. */
-  body?: (i: number) => unknown
+export type { Timing }
+
+/** A stream over all processes: `callers` (closed loop) or `rate` a second (open loop) in total. */
+export interface Stream {
+  name: string
+  variants: Variant[]
+  callers?: number
+  rate?: number
+  /** False for replies without the `success` envelope. */
+  envelope?: boolean
 }
 
-export interface LoadResult {
+export interface StreamResult extends Figures {
+  name: string
   requests: number
   errors: number
-  rps: number
-  p50: number
-  p99: number
-  /** Replies with `success` true, when the target asks to count them. */
-  accepted?: number
+  refused: number
+  /** Average reply body as sent and as decoded, in bytes. */
+  wireBytes: number
+  bytes: number
+  encodings: Record<string, number>
+  firstError?: string
 }
 
-interface Answer {
-  status: number
-  success: boolean
+export interface CpuShare {
+  /** Cores' worth of CPU over the measured windows: 1 is one core busy the whole time. */
+  serverMain: number
+  serverAll: number
+  /** Each generator process used in the run. */
+  generator: number[]
 }
 
-function send(agent: Agent, target: LoadTarget, i: number): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const payload = target.body ? JSON.stringify(target.body(i)) : undefined
-    const req = request(target.url, {
-      method: target.method,
-      agent,
-      headers: {
-        ...(typeof target.headers === 'function' ? target.headers(i) : target.headers),
-        ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
+export interface RunResult {
+  streams: Record<string, StreamResult>
+  cpu: CpuShare
+}
+
+const workerFile = fileURLToPath(new URL('./loadWorker.ts', import.meta.url))
+/** Time for every process to receive its plan before the common start. */
+const START_DELAY_MS = 150
+
+function share(total: number, parts: number, index: number): number {
+  return Math.floor(total / parts) + (index < total % parts ? 1 : 0)
+}
+
+function merge(name: string, reports: StreamReport[], timing: Timing): StreamResult {
+  const windows = Array.from({ length: timing.windows }, (_, w) => windowFigures(reports.map((r) => r.windows[w]), timing.windowMs))
+  const sum = (pick: (r: StreamReport) => number) => reports.reduce((n, r) => n + pick(r), 0)
+  const encodings: Record<string, number> = {}
+  for (const r of reports) for (const [e, n] of Object.entries(r.encodings)) encodings[e] = (encodings[e] ?? 0) + n
+  const answered = Math.max(1, Object.values(encodings).reduce((a, b) => a + b, 0))
+  return {
+    name, ...figuresOf(windows), requests: windows.reduce((n, w) => n + w.requests, 0),
+    errors: sum((r) => r.errors), refused: sum((r) => r.refused),
+    wireBytes: sum((r) => r.wireBytes) / answered, bytes: sum((r) => r.bytes) / answered, encodings,
+    firstError: reports.find((r) => r.firstError)?.firstError,
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)))
+
+export class Generator {
+  private constructor(private readonly workers: ChildProcess[]) {}
+
+  static async start(processes: number): Promise<Generator> {
+    const workers = await Promise.all(Array.from({ length: processes }, () => new Promise<ChildProcess>((resolve, reject) => {
+      const child = fork(workerFile, [], { execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: 'inherit' })
+      child.once('message', (m: FromWorker) => (m.kind === 'ready' ? resolve(child) : reject(new Error('generator did not start'))))
+      child.once('exit', () => reject(new Error('generator exited')))
+    })))
+    return new Generator(workers)
+  }
+
+  get size(): number {
+    return this.workers.length
+  }
+
+  /** Runs the streams on the first `processes` generator processes; CPU is sampled over the measured windows. */
+  async run(baseUrl: string, serverPid: number, streams: Stream[], timing: Timing, processes = this.workers.length): Promise<RunResult> {
+    const used = this.workers.slice(0, processes)
+    const startAt = performance.timeOrigin + performance.now() + START_DELAY_MS
+    const reports = used.map((worker, index) => new Promise<StreamReport[]>((resolve, reject) => {
+      worker.once('message', (m: FromWorker) => (m.kind === 'done' ? resolve(m.streams) : reject(new Error(m.kind === 'failed' ? m.error : 'unexpected message'))))
+      const plan: RunPlan = {
+        baseUrl, startAt, timing, index, processes,
+        streams: streams.map((s) => ({
+          name: s.name, variants: s.variants, envelope: s.envelope,
+          callers: s.callers === undefined ? undefined : share(s.callers, processes, index),
+          rate: s.rate === undefined ? undefined : s.rate / processes,
+        })).filter((s) => s.callers === undefined || s.callers > 0),
+      }
+      worker.send({ kind: 'run', plan } satisfies ToWorker)
+    }))
+    const sample = () => ({ server: cpuSample(serverPid), generator: used.map((w) => cpuSample(w.pid ?? 0)) })
+    const measuredMs = timing.windows * timing.windowMs
+    const epochNow = () => performance.timeOrigin + performance.now()
+    await sleep(startAt + timing.warmupMs - epochNow())
+    const before = sample()
+    await sleep(startAt + timing.warmupMs + measuredMs - epochNow())
+    const after = sample()
+    const results = await Promise.all(reports)
+    const seconds = measuredMs / 1000
+    const cores = (a: CpuSample, b: CpuSample, key: keyof CpuSample) => (b[key] - a[key]) / seconds
+    return {
+      streams: Object.fromEntries(streams.map((s) => [s.name, merge(s.name, results.flatMap((r) => r.filter((x) => x.name === s.name)), timing)])),
+      cpu: {
+        serverMain: cores(before.server, after.server, 'main'),
+        serverAll: cores(before.server, after.server, 'process'),
+        generator: used.map((_, i) => cores(before.generator[i], after.generator[i], 'process')),
       },
-    }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk) => { text += chunk })
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, success: text.includes('"success":true') }))
-    })
-    req.on('error', reject)
-    req.end(payload)
-  })
-}
-
-export function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
-/** Runs the target for `durationMs` after a short warm-up; latencies in milliseconds. */
-export async function runLoad(target: LoadTarget, concurrency: number, durationMs: number, isOk = (s: number) => s === 200): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: concurrency })
-  let next = 0
-  const warmUntil = performance.now() + Math.min(1000, durationMs / 5)
-  for (let i = 0; i < concurrency * 20 && performance.now() < warmUntil; i += 1) await send(agent, target, next++)
-
-  const latencies: number[] = []
-  let errors = 0
-  let accepted = 0
-  const started = performance.now()
-  const endAt = started + durationMs
-  const caller = async () => {
-    while (performance.now() < endAt) {
-      const t0 = performance.now()
-      const answer = await send(agent, target, next++).catch(() => ({ status: 0, success: false }))
-      latencies.push(performance.now() - t0)
-      if (!isOk(answer.status)) errors += 1
-      if (answer.success) accepted += 1
     }
   }
-  await Promise.all(Array.from({ length: concurrency }, caller))
-  const seconds = (performance.now() - started) / 1000
-  agent.destroy()
-  latencies.sort((a, b) => a - b)
-  return {
-    requests: latencies.length,
-    errors,
-    rps: latencies.length / seconds,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-    accepted: target.method === 'POST' ? accepted : undefined,
+
+  async stop(): Promise<void> {
+    await Promise.all(this.workers.map((w) => new Promise<void>((resolve) => {
+      if (w.exitCode !== null) return resolve()
+      w.once('exit', () => resolve())
+      w.send({ kind: 'exit' } satisfies ToWorker)
+    })))
   }
 }

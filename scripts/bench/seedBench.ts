@@ -1,65 +1,116 @@
-// A large company for the benchmark, stored through the server's own repositories: one dispatcher,
-// his drivers and their cars, passengers, and orders whose slots spread over every driver.
-import { DriverAnswer, DriverStatus, OrderStatus, OrderType, UserType } from '../../src/api/states'
+// A large company for the benchmark, stored through the server's own repositories: one dispatcher
+// with all the drivers, cars, passengers and orders. Every account has the same real password, so
+// the bench signs in through Users/Login as the app does. A few busy drivers hold thousands of trips
+// ended without feedback (still on their pending list) and thousands of ended ones, so deep pages
+// of both driver lists exist; the other drivers hold a few dozen each.
 import type { Db } from '../../server/db'
-import { createCar } from '../../server/db/cars'
+import { createCar, setCarsStatus } from '../../server/db/cars'
 import { insertOrder, insertSlots } from '../../server/db/orders'
 import { createUser, setDriverStatus } from '../../server/db/users'
-import { issueToken } from '../../server/services/tokens'
+import { hashPassword } from '../../server/services/passwords'
+import { CarStatus, DriverAnswer, DriverStatus, OrderStatus, OrderType, UserType } from '../../src/api/states'
+
+export const BENCH_PASSWORD = 'bench-password-1'
+export const DISPATCHER_PHONE = '13700000000'
+/** Drivers that hold about half of all trips, for the deep pages. */
+export const BUSY_DRIVERS = 4
+
+export interface BenchDriver {
+  id: number
+  phone: string
+  name: string
+  carId: number
+  carCode: string
+  /** His running trip, once orders are stored. */
+  runningOrderId: number
+}
 
 export interface BenchCompany {
   dispatcherId: number
-  dispatcherToken: string
   passengerIds: number[]
-  drivers: { id: number; token: string; carId: number; runningOrderId: number }[]
+  passengerPhones: string[]
+  /** In phone order; the first `BUSY_DRIVERS` are the busy ones. */
+  drivers: BenchDriver[]
   /** Orders stored so far. */
   orders: number
 }
 
-const person = (type: number, name: string, phone: string, manageId: number | null, now: number) =>
-  ({ type, name, phone, manage_id: manageId, password_hash: 'unused', created_at: now })
+const phoneOf = (prefix: string, i: number) => `${prefix}${String(i).padStart(8, '0')}`
 
-export async function seedPeople(db: Db, driverCount: number, now: number): Promise<BenchCompany> {
+export async function seedPeople(db: Db, driverCount: number, passengerCount: number, now: number): Promise<BenchCompany> {
+  const password_hash = await hashPassword(BENCH_PASSWORD)
+  const person = (type: number, name: string, phone: string, manageId: number | null) =>
+    ({ type, name, phone, manage_id: manageId, password_hash, created_at: now })
   return db.transaction().execute(async (trx) => {
-    const dispatcherId = await createUser(trx, person(UserType.Dispatcher, '调度', '13700000000', null, now))
+    const dispatcherId = await createUser(trx, person(UserType.Dispatcher, '调度', DISPATCHER_PHONE, null))
     const passengerIds: number[] = []
-    for (let i = 0; i < 100; i += 1) {
-      passengerIds.push(await createUser(trx, person(UserType.Passenger, `乘客${i}`, `136${String(i).padStart(8, '0')}`, dispatcherId, now)))
+    const passengerPhones: string[] = []
+    for (let i = 0; i < passengerCount; i += 1) {
+      passengerPhones.push(phoneOf('136', i))
+      passengerIds.push(await createUser(trx, person(UserType.Passenger, `乘客${i}`, phoneOf('136', i), dispatcherId)))
     }
-    const drivers: BenchCompany['drivers'] = []
+    const drivers: BenchDriver[] = []
     for (let i = 0; i < driverCount; i += 1) {
-      const id = await createUser(trx, person(UserType.Driver, `司机${i}`, `135${String(i).padStart(8, '0')}`, dispatcherId, now))
-      const carId = await createCar(trx, { manage_id: dispatcherId, holder_id: id, car_code: `川A${String(i).padStart(5, '0')}`, brand_models: '丰田凯美瑞', colour: '白' })
-      drivers.push({ id, token: await issueToken(trx, id, now), carId, runningOrderId: 0 })
+      const [phone, name, carCode] = [phoneOf('135', i), `司机${i}`, `川A${String(i).padStart(5, '0')}`]
+      const id = await createUser(trx, person(UserType.Driver, name, phone, dispatcherId))
+      const carId = await createCar(trx, { manage_id: dispatcherId, holder_id: id, car_code: carCode, brand_models: '丰田凯美瑞', colour: '白' })
+      drivers.push({ id, phone, name, carId, carCode, runningOrderId: 0 })
     }
-    return { dispatcherId, dispatcherToken: await issueToken(trx, dispatcherId, now), passengerIds, drivers, orders: 0 }
+    return { dispatcherId, passengerIds, passengerPhones, drivers, orders: 0 }
   })
 }
 
-/** Adds orders until there are `total`; the first ones (one per driver) are running, the rest waiting or done. */
+const { InProgress, Completed, FeedbackSubmitted } = OrderStatus
+type SlotState = typeof InProgress | typeof Completed | typeof FeedbackSubmitted
+
+/** Where the n-th order goes: waiting (no slot), or a slot of one driver in a slot state. */
+function placeOf(n: number, drivers: number): { driver: number; slotState: SlotState } | null {
+  if (n < drivers) return { driver: n, slotState: InProgress }
+  if (n % 10 === 0) return null
+  if (n % 100 < 48) return { driver: n % BUSY_DRIVERS, slotState: Math.floor(n / BUSY_DRIVERS) % 2 === 0 ? Completed : FeedbackSubmitted }
+  const driver = BUSY_DRIVERS + (n * 7919) % (drivers - BUSY_DRIVERS)
+  return { driver, slotState: n % 7 === 0 ? Completed : FeedbackSubmitted }
+}
+
+const HOUR = 3_600_000
+const DAY = 86_400_000
+
+/**
+ * Adds orders until there are `total`. The first one of each driver is his running trip; then one
+ * in ten waits for the dispatcher and the rest are ended trips, with or without feedback.
+ * Creation times grow with the order number, so a later call only adds newer orders.
+ */
 export async function seedOrders(db: Db, company: BenchCompany, total: number, now: number): Promise<void> {
+  // A hundred days of history, one order a minute, ending before now.
+  const first = now - 100 * DAY
   await db.transaction().execute(async (trx) => {
     for (let n = company.orders; n < total; n += 1) {
-      const created = now - (total - n) * 60_000
-      const driver = company.drivers[n % company.drivers.length]
-      const running = n < company.drivers.length
-      const state = running ? OrderStatus.InProgress : n % 10 === 0 ? OrderStatus.AwaitingAssignment : OrderStatus.FeedbackSubmitted
+      const created = first + n * 60_000
+      const place = placeOf(n, company.drivers.length)
       const orderId = await insertOrder(trx, {
-        state, passenger_id: company.passengerIds[n % company.passengerIds.length], manage_id: company.dispatcherId,
+        state: place ? place.slotState : OrderStatus.AwaitingAssignment,
+        passenger_id: company.passengerIds[n % company.passengerIds.length], manage_id: company.dispatcherId,
         order_type: OrderType.Normal, car_count: 1, start_point: '公司总部大厦', start_location: '104.062,30.588',
         end_point: '成都东站', end_location: '104.141,30.629', end_point_count: 1, reason: '出差',
         predict_start_time: '周一(01月05日) 10:00', predict_end_time: '周一(01月05日) 上午', predict_distance: '9.80',
-        predict_toll_fee: 0, user_count: 1, start_at: created + 3_600_000, end_day: Math.floor(created / 86_400_000),
+        predict_toll_fee: 0, user_count: 1, start_at: created + HOUR, end_day: Math.floor(created / DAY),
         created_at: created, updated_at: created,
       })
-      if (state === OrderStatus.AwaitingAssignment) continue
+      if (!place) continue
+      const driver = company.drivers[place.driver]
+      const running = place.slotState === InProgress
+      const started = created + HOUR
+      const ended = running ? null : started + HOUR / 2
       await insertSlots(trx, [{
         order_id: orderId, slot_index: 0, driver_id: driver.id, car_id: driver.carId, answer: DriverAnswer.Accepted,
-        state, open: running ? 1 : 0, closed_reason: running ? '' : 'ended', created_at: created,
+        state: place.slotState, open: running ? 1 : 0, closed_reason: running ? '' : 'ended', created_at: created,
+        answered_at: created + 60_000, started_at: started, ended_at: ended, closed_at: ended,
+        feedback_at: place.slotState === FeedbackSubmitted ? ended : null,
       }])
       if (running) driver.runningOrderId = orderId
     }
     await setDriverStatus(trx, company.drivers.map((d) => d.id), DriverStatus.OnTask)
+    await setCarsStatus(trx, company.drivers.map((d) => d.carId), CarStatus.OnTask)
   })
   company.orders = Math.max(company.orders, total)
 }
