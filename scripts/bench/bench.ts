@@ -183,24 +183,38 @@ class Runner {
   }
 }
 
+interface Sizing {
+  /** Whether more processes were tried and gave no more: the server, not the generator, is the limit. */
+  saturated: boolean
+  text: string
+}
+
 /** The fewest generator processes that reach the bare route's highest rate (within 5 %). */
-async function sizeGenerator(runner: Runner, variants: Variant[]): Promise<void> {
+async function sizeGenerator(runner: Runner, variants: Variant[]): Promise<Sizing> {
   const fixed = Number(process.env.BENCH_PROCESSES ?? 0)
   const counts = fixed > 0 ? [fixed] : [1, 2, 3, 4, 6, 8].filter((n) => n <= MAX_PROCESSES)
   console.log(`Generator size: the bare route at ×${LOADED} with more and more generator processes`)
-  const rates: { n: number; rate: number; main: number }[] = []
+  const rates: { n: number; rate: number }[] = []
+  const bestRate = () => Math.max(...rates.map((r) => r.rate))
   for (const n of counts) {
     runner.processes = n
-    const run = await runner.closed(`${n} process${n > 1 ? 'es' : ''}`, variants, LOADED, { envelope: false, timing: CALIBRATION, quiet: true })
-    console.log(`  ${`${n} process${n > 1 ? 'es' : ''}`.padEnd(12)} ${int(run.result.rate.median).padStart(6)} req/s  ${cpuText(run.cpu)}`)
-    rates.push({ n, rate: run.result.rate.median, main: run.cpu.serverMain })
-    const best = Math.max(...rates.map((r) => r.rate))
-    // Two steps without a gain: the server, not the generator, is the limit.
-    if (rates.length >= 3 && rates.slice(-2).every((r) => r.rate < best * 1.05) && rates[rates.length - 3].rate >= best * 0.95) break
+    const label = `${n} process${n > 1 ? 'es' : ''}`
+    const run = await runner.closed(label, variants, LOADED, { envelope: false, timing: CALIBRATION, quiet: true })
+    console.log(`  ${label.padEnd(12)} ${int(run.result.rate.median).padStart(6)} req/s  ${cpuText(run.cpu)}`)
+    rates.push({ n, rate: run.result.rate.median })
+    // Two steps without a gain after the best: the server, not the generator, is the limit.
+    if (rates.length >= 3 && rates.slice(-2).every((r) => r.rate < bestRate() * 1.05) && rates[rates.length - 3].rate >= bestRate() * 0.95) break
   }
-  const best = Math.max(...rates.map((r) => r.rate))
-  runner.processes = rates.find((r) => r.rate >= best * 0.95)?.n ?? counts[counts.length - 1]
-  console.log(`  → ${runner.processes} generator processes for every run below\n`)
+  const chosen = rates.find((r) => r.rate >= bestRate() * 0.95) ?? rates[rates.length - 1]
+  const beyond = rates.filter((r) => r.n > chosen.n)
+  runner.processes = chosen.n
+  console.log(`  → ${chosen.n} generator processes for every run below\n`)
+  return {
+    saturated: beyond.length > 0 && beyond.every((r) => r.rate < bestRate() * 1.05),
+    text: beyond.length > 0
+      ? `${chosen.n} generator processes reach ${int(chosen.rate)} req/s on the bare route; ${beyond.map((r) => `${r.n}: ${int(r.rate)}`).join(', ')}`
+      : `${chosen.n} generator processes reach ${int(chosen.rate)} req/s on the bare route and no more were tried`,
+  }
 }
 
 const HEADER = '  (path, callers, requests a second, latency per request, reply body decoded and as sent, CPU over the windows: 100% is one core busy)'
@@ -245,6 +259,7 @@ function verdictLines(targets: Target[]): void {
 }
 
 async function main() {
+  const began = performance.now()
   const dir = mkdtempSync(join(tmpdir(), 'velunta-bench-'))
   const dbFile = join(dir, 'bench.sqlite')
   buildCompiledServer()
@@ -276,7 +291,7 @@ async function main() {
 
     const runner = new Runner(generator, server, MAX_PROCESSES)
     const bare = paths.bareRoute(company)
-    await sizeGenerator(runner, bare)
+    const sizing = await sizeGenerator(runner, bare)
 
     console.log(`${int(ORDER_COUNTS[0])} orders, list pages 1–5 (the dispatcher's, and the busy drivers')`)
     console.log(HEADER)
@@ -329,8 +344,8 @@ async function main() {
     const stored = (r: StreamResult) => (r.requests - r.errors - r.refused) / (TIMING.windows * TIMING.windowMs / 1000)
     const targets: Target[] = [
       {
-        text: `the bare route saturates the server: its main thread at ${cores(bareLoaded.cpu.serverMain)} at ×${LOADED} (≥ 90 %), so the rates below are the server's, not the generator's`,
-        met: bareLoaded.cpu.serverMain >= 0.9,
+        text: `the generator saturates the server: ${sizing.text}; at ×${LOADED} the server's main thread at ${cores(bareLoaded.cpu.serverMain)}`,
+        met: sizing.saturated,
       },
       {
         text: `Order/PushCarTrack at ×${LOADED}: ${int(track.rate.median)} req/s, ${Math.round((track.rate.median / bareRate) * 100)} % of the bare route's ${int(bareRate)} (≥ 50 %)`,
@@ -360,6 +375,7 @@ async function main() {
       { text: `idle RSS with the default read workers: ${int(idleSpread.median)} MiB (≤ 200 MiB)`, met: hasProc && idleSpread.median <= 200 },
     )
     verdictLines(targets)
+    console.log(`\nThe bench took ${int((performance.now() - began) / 1000)} s.`)
   } finally {
     await server?.stop()
     await generator.stop()
