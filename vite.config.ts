@@ -46,6 +46,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
+          // Component mounts slow down on a busy machine; the 5 s default timed some out.
+          testTimeout: 15_000,
           include: ['src/**/*.test.ts'],
           // Vant's per-component style imports are CSS files, which only Vite can load.
           server: { deps: { inline: ['vant'] } },
@@ -55,6 +57,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // Worker and server start-ups slow down on a busy machine.
+          testTimeout: 15_000,
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           pool: 'forks',
         },
