@@ -1,28 +1,13 @@
 // The checks a booking passes before it is stored; the caller has already checked the JSON types.
+import type { OrderSubmission } from '../../src/api/records'
 import { OrderType } from '../../src/api/states'
-import { amountOf, isBlank, MAX_DISTANCE, MAX_FEE } from '../http/wireValues'
+import { amountOf, isBlank, MAX_DISTANCE, MAX_FEE } from '../../src/api/wireValues'
 import { checkDeparture, checkEnd, type ClockContext } from '../time/dayLabels'
 import { checkDestinations, checkStart } from './places'
 import { accept, deny, type Checked } from '../checks/checked'
 
-export interface BookingInput {
-  CarCount: number
-  StartPoint: string
-  StartLocation: string
-  EndPoint: string
-  EndLocation: string
-  EndPointCount: number
-  PredictDistance: string | number
-  PredictStartTime: string
-  PredictEndTime: string
-  PredictTollFee: string | number
-  UserCount: string | number
-  Reason: string
-  OrderType: string
-  /** The rider booked for; both absent or empty when the passenger rides himself. */
-  UserName?: string
-  UserPhone?: string
-}
+/** The booking body once its path schema has checked it. */
+export type BookingInput = OrderSubmission
 
 export interface NewBooking {
   orderType: (typeof OrderType)[keyof typeof OrderType]
@@ -76,7 +61,7 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
   const start = checkStart(input.StartPoint, input.StartLocation)
   if (!start.ok) return start
 
-  let endPointCount = input.EndPointCount
+  let endPointCount = Number(input.EndPointCount)
   if (hourly) {
     if (input.EndPoint !== '' || input.EndLocation !== '') return deny('目的地信息有误')
     if (endPointCount < 1 || endPointCount > MAX_DESTINATIONS) return deny('目的地信息有误')
@@ -108,7 +93,7 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
 
   return accept({
     orderType: hourly ? OrderType.TimeCharged : OrderType.Normal,
-    carCount: input.CarCount,
+    carCount: Number(input.CarCount),
     startPoint: start.value.point,
     startLocation: start.value.location,
     endPoint: input.EndPoint,

@@ -1,5 +1,5 @@
 // Trip feedback: fees as typed and a note of at most 500 characters.
-import { amountOf, MAX_FEE } from '../http/wireValues'
+import { amountOf, MAX_FEE } from '../../src/api/wireValues'
 import { accept, deny, type Checked } from '../checks/checked'
 
 export function isFee(text: string): boolean {

@@ -1,5 +1,5 @@
 // Places on the wire: "lng,lat" points, names joined by ",", points joined by "|".
-import { isBlank } from '../http/wireValues'
+import { isBlank } from '../../src/api/wireValues'
 import { accept, deny, type Checked } from '../checks/checked'
 
 export const JOIN_CHAR_MESSAGE = '地址名称不能包含“,”或“|”'

@@ -1,5 +1,5 @@
 // The reason a dispatcher or a driver gives for refusing an order: required, at most 200 characters.
-import { isBlank } from '../http/wireValues'
+import { isBlank } from '../../src/api/wireValues'
 import { accept, deny, type Checked } from '../checks/checked'
 
 export function checkRefusalReason(text: string | undefined): Checked<string> {

@@ -1,20 +1,15 @@
 // Sign-in, SMS codes, registration, password reset and password change.
 import type { FastifyPluginAsync } from 'fastify'
-import type { ChangePasswordRequest, LoginRequest, PasswordResetRequest, PhoneCodeQuery, RegisterRequest, ValidateCodeQuery } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
-import { objectSchema, wireCode, wireLine } from '../http/schemas'
 import { currentUser } from '../plugins/signIn'
 import { clearAccountFailures, reserveAttempt, settleSuccess, TOO_MANY_TRIES } from '../services/failures'
 import { dummyPasswordCheck, hashPassword, passwordRuleBreak, verifyPassword } from '../services/passwords'
 import { consumeValidatedCode, PHONE_PATTERN, requestCode, SmsText, validateCode } from '../services/smsCodes'
 import { issueToken, revokeTokens } from '../services/tokens'
 import { createUser, findUserById, findUserByPhone, setDeviceId, setPasswordHash, toUserInfo } from '../db/users'
-
-const password = wireLine(256)
-const phone = wireLine(32)
-const code = wireLine(16)
+import { getSchema, postSchema, typed } from '../http/pathSchema'
 
 export const AccountText = {
   badCredentials: '账号或密码错误',
@@ -28,13 +23,6 @@ export const AccountText = {
   changed: '密码修改成功',
 } as const
 
-const loginSchema = objectSchema({ Phone: phone, PassWord: password, DeviceId: wireLine(256) }, ['Phone', 'PassWord'])
-const registerSchema = objectSchema({ Phone: phone, Password: password, Type: wireCode([2, 3]), Code: code }, ['Phone', 'Password', 'Type', 'Code'])
-const resetSchema = objectSchema({ Phone: phone, Password: password, Code: code }, ['Phone', 'Password', 'Code'])
-const changeSchema = objectSchema({ OldPassword: password, Password: password }, ['OldPassword', 'Password'])
-const phoneQuery = objectSchema({ phone }, ['phone'])
-const codeQuery = objectSchema({ phone, code }, ['phone', 'code'])
-
 /** The configured dispatcher for self-registered users, when it is one. */
 async function defaultManager(db: Db, id: number): Promise<number | null> {
   if (id <= 0) return null
@@ -43,9 +31,10 @@ async function defaultManager(db: Db, id: number): Promise<number | null> {
 }
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
+  const api = typed(app)
   const { db, clock } = app
 
-  app.post<{ Body: LoginRequest }>('/Users/Login', { schema: { body: loginSchema } }, async (request) => {
+  api.post('/Users/Login', { schema: postSchema('Users/Login') }, async (request) => {
     const now = clock.now()
     const phoneText = request.body.Phone.trim()
     const attempt = await reserveAttempt(db, { kind: 'login', account: phoneText, address: request.ip }, now)
@@ -61,17 +50,17 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return ok(AccountText.signedIn, toUserInfo(user), { token })
   })
 
-  app.get<{ Querystring: PhoneCodeQuery }>('/Users/GetPhoneCode', { schema: { querystring: phoneQuery } }, async (request) => {
+  api.get('/Users/GetPhoneCode', { schema: getSchema('/Users/GetPhoneCode') }, async (request) => {
     const outcome = await requestCode(db, app.sms, { phone: request.query.phone.trim(), ip: request.ip, now: clock.now(), limits: app.config.smsLimits })
     return outcome.ok ? ok(outcome.message) : refuse(outcome.message)
   })
 
-  app.get<{ Querystring: ValidateCodeQuery }>('/Users/ValidateCode', { schema: { querystring: codeQuery } }, async (request) => {
+  api.get('/Users/ValidateCode', { schema: getSchema('/Users/ValidateCode') }, async (request) => {
     const outcome = await validateCode(db, request.query.phone.trim(), request.query.code.trim(), clock.now())
     return outcome.ok ? ok(outcome.message) : refuse(outcome.message)
   })
 
-  app.post<{ Body: RegisterRequest }>('/Users/RegisterUser', { schema: { body: registerSchema } }, async (request) => {
+  api.post('/Users/RegisterUser', { schema: postSchema('/Users/RegisterUser') }, async (request) => {
     const now = clock.now()
     const phoneText = request.body.Phone.trim()
     if (!PHONE_PATTERN.test(phoneText)) return refuse(SmsText.badPhone)
@@ -92,7 +81,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post<{ Body: PasswordResetRequest }>('/Users/ForgetPassword', { schema: { body: resetSchema } }, async (request) => {
+  api.post('/Users/ForgetPassword', { schema: postSchema('/Users/ForgetPassword') }, async (request) => {
     const now = clock.now()
     const phoneText = request.body.Phone.trim()
     const ruleBreak = passwordRuleBreak(request.body.Password)
@@ -110,7 +99,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post<{ Body: ChangePasswordRequest }>('/Users/ChangePassWord', { config: { signIn: true }, schema: { body: changeSchema } }, async (request) => {
+  api.post('/Users/ChangePassWord', { config: { signIn: true }, schema: postSchema('Users/ChangePassWord') }, async (request) => {
     const now = clock.now()
     const me = currentUser(request)
     const { OldPassword, Password } = request.body

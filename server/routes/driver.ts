@@ -1,12 +1,8 @@
 // The driver's orders: his list and detail, his answer, the trip's start-to-feedback and its positions.
 import type { FastifyPluginAsync } from 'fastify'
-import type {
-  CarTrackQuery, FeedbackSubmission, ListWithStateRequest, OrderIdRequest, OrderVerification, TrackPoint,
-} from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { LOADED, json, ok, outcome, refuse } from '../http/envelope'
-import { objectSchema, pageOf, pageWithStateSchema, wireCode, wireFee, wireId, wireLine, wireLines, wireText } from '../http/schemas'
-import { MAX_FEE } from '../http/wireValues'
+import { pageOf } from '../http/pageOf'
 import { currentUser } from '../plugins/signIn'
 import { zonedStamp } from '../time/calendar'
 import { checkFeedback } from '../orders/feedback'
@@ -18,40 +14,29 @@ import { isValidCoordinate } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
 import { trackWriter } from '../db/trackWriter'
 import { checkOwnPictures } from '../db/uploads'
+import { getSchema, postSchema, typed } from '../http/pathSchema'
 
 const driverOnly = { roles: [UserType.Driver] }
-
-const listSchema = pageWithStateSchema([1, 2])
-const verifySchema = objectSchema({
-  Id: wireId, State: wireCode([1, 2]), DriverId: wireText, CarId: wireText, Remark: wireLines,
-}, ['Id', 'State', 'DriverId'])
-const trackSchema = objectSchema({
-  OrderId: wireId, CarId: wireId, LocationX: { type: 'number' }, LocationY: { type: 'number' },
-}, ['OrderId', 'CarId', 'LocationX', 'LocationY'])
-const trackQuery = objectSchema({ OrderId: wireId, CarId: wireId }, ['OrderId', 'CarId'])
-const feedbackSchema = objectSchema({
-  Id: wireId, State: wireCode([5]), TollFee: wireFee(MAX_FEE), ParkingFee: wireFee(MAX_FEE), Remark: wireLines,
-  ImgUrl: wireLine(10000),
-}, ['Id', 'State', 'TollFee', 'ParkingFee', 'Remark', 'ImgUrl'])
 
 const carIdOf = (text: string | undefined) => (text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
 export const driverRoutes: FastifyPluginAsync = async (app) => {
+  const api = typed(app)
   const tracks = trackWriter(app.db, app.sqlite, app.config.trackMinIntervalSeconds * 1000)
 
-  app.post<{ Body: ListWithStateRequest }>('/Order/GetDriverOrderList', { config: driverOnly, schema: { body: listSchema } }, async (request, reply) => {
+  api.post('/Order/GetDriverOrderList', { config: driverOnly, schema: postSchema('Order/GetDriverOrderList') }, async (request, reply) => {
     const pending = Number(request.body.State) === 1
     return json(reply, await app.listPage({ kind: 'driverOrders', driverId: currentUser(request).id, pending, page: pageOf(request.body) }))
   })
 
-  app.post<{ Body: OrderIdRequest }>('/Order/GetDriverOrderInfo', {
-    config: driverOnly, schema: { body: objectSchema({ Id: wireId }, ['Id']) },
+  api.post('/Order/GetDriverOrderInfo', {
+    config: driverOnly, schema: postSchema('Order/GetDriverOrderInfo'),
   }, async (request) => {
     const info = await driverOrderInfo(app.db, Number(request.body.Id), currentUser(request).id)
     return info ? ok(LOADED, info) : refuse(ORDER_NOT_FOUND)
   })
 
-  app.post<{ Body: OrderVerification }>('/Order/VerifyOrder', { config: driverOnly, schema: { body: verifySchema } }, async (request) => {
+  api.post('/Order/VerifyOrder', { config: driverOnly, schema: postSchema('Order/VerifyOrder') }, async (request) => {
     const me = currentUser(request)
     const body = request.body
     if (String(body.DriverId) !== String(me.id)) return refuse(SLOT_NOT_FOUND)
@@ -68,7 +53,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     return outcome(result, '已拒绝')
   })
 
-  app.post<{ Body: TrackPoint }>('/Order/PushCarTrack', { config: driverOnly, schema: { body: trackSchema } }, async (request) => {
+  api.post('/Order/PushCarTrack', { config: driverOnly, schema: postSchema('Order/PushCarTrack') }, async (request) => {
     const { OrderId, CarId, LocationX, LocationY } = request.body
     if (!isValidCoordinate(LocationX, LocationY)) return refuse('位置信息有误')
     const result = await tracks.push({
@@ -77,7 +62,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     return outcome(result, '已记录')
   })
 
-  app.get<{ Querystring: CarTrackQuery }>('/Order/GetCarTrack', { config: { signIn: true }, schema: { querystring: trackQuery } }, async (request) => {
+  api.get('/Order/GetCarTrack', { config: { signIn: true }, schema: getSchema('Order/GetCarTrack') }, async (request) => {
     const orderId = Number(request.query.OrderId)
     const order = await findOrder(app.db, orderId)
     if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
@@ -87,7 +72,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
     })))
   })
 
-  app.post<{ Body: FeedbackSubmission }>('/Order/SubmitBack', { config: driverOnly, schema: { body: feedbackSchema } }, async (request) => {
+  api.post('/Order/SubmitBack', { config: driverOnly, schema: postSchema('Order/SubmitBack') }, async (request) => {
     const me = currentUser(request)
     const feedback = checkFeedback(request.body)
     if (!feedback.ok) return refuse(feedback.message)

@@ -1,14 +1,10 @@
 // Booking, the passenger's orders, order detail and the one path that moves an order's state.
 import type { FastifyPluginAsync } from 'fastify'
-import type {
-  EndPointModification, OrderChange, OrderIdRequest, OrderSubmission, PageRequest,
-} from '../../src/api/records'
-import { OrderType, UserType } from '../../src/api/records'
+import { UserType } from '../../src/api/records'
 import { LOADED, ok, outcome, refuse } from '../http/envelope'
-import { objectSchema, pageOf, pageSchema, wireAmount, wireCode, wireId, wireLines, wireText } from '../http/schemas'
-import { MAX_DISTANCE, MAX_FEE } from '../http/wireValues'
+import { pageOf } from '../http/pageOf'
 import { currentUser } from '../plugins/signIn'
-import { checkBooking, type BookingInput } from '../orders/booking'
+import { checkBooking } from '../orders/booking'
 import { checkDestinations } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
 import { canView, findOrder, nowOrder, orderInfo, passengerOrders } from '../db/orderReads'
@@ -16,47 +12,10 @@ import {
   ARRANGE_INCOMPLETE, ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
 } from '../db/orderWrites'
 import { NOT_YOURS, changeOrderAction, type Actor } from '../orders/transitions'
+import { postSchema, typed } from '../http/pathSchema'
 
 const passengerOnly = { roles: [UserType.Passenger] }
 const anyone = { signIn: true }
-
-const submitSchema = objectSchema({
-  CarCount: { type: 'integer', minimum: 1, maximum: 5 },
-  StartPoint: wireText,
-  StartLocation: wireText,
-  EndPoint: wireText,
-  EndLocation: wireText,
-  EndPointCount: { type: 'integer', minimum: 0, maximum: 20 },
-  PredictDistance: wireAmount(MAX_DISTANCE),
-  PredictStartTime: wireText,
-  PredictEndTime: wireText,
-  PredictTollFee: wireAmount(MAX_FEE),
-  UserCount: { type: 'integer' },
-  Reason: wireLines,
-  OrderType: { type: 'string', enum: [OrderType.Normal, OrderType.TimeCharged] },
-  UserName: wireText,
-  UserPhone: wireText,
-}, [
-  'CarCount', 'StartPoint', 'StartLocation', 'EndPoint', 'EndLocation', 'EndPointCount', 'PredictDistance',
-  'PredictStartTime', 'PredictEndTime', 'PredictTollFee', 'UserCount', 'Reason', 'OrderType',
-])
-
-const idSchema = objectSchema({ Id: wireId }, ['Id'])
-
-const changeSchema = objectSchema({
-  Id: wireId,
-  State: wireCode([1, 2, 3, 4, 6]),
-  DriverId: wireText,
-  CarId: wireText,
-  Remark: wireLines,
-}, ['Id', 'State'])
-
-const modifySchema = objectSchema({
-  Id: wireId,
-  EndPoint: wireText,
-  EndLocation: wireText,
-  EndPointCount: { type: 'integer', minimum: 0, maximum: 100 },
-}, ['EndPoint', 'EndLocation', 'EndPointCount'])
 
 const actorOf = (type: number): Actor => (type === UserType.Passenger ? 'passenger' : type === UserType.Driver ? 'driver' : 'dispatcher')
 
@@ -68,11 +27,12 @@ export function idList(text: string | undefined): number[] | null {
 }
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: OrderSubmission }>('/Order/SubmitOrder', { config: passengerOnly, schema: { body: submitSchema } }, async (request) => {
+  const api = typed(app)
+  api.post('/Order/SubmitOrder', { config: passengerOnly, schema: postSchema('Order/SubmitOrder') }, async (request) => {
     const me = currentUser(request)
     if (!me.manageId) return refuse('账号未分配调度员，请联系管理员')
     const now = app.clock.now()
-    const checked = checkBooking(request.body as unknown as BookingInput, {
+    const checked = checkBooking(request.body, {
       now, timeZone: app.config.timeZone, hourlyAllowed: app.config.version.IsTime === '1',
     })
     if (!checked.ok) return refuse(checked.message)
@@ -80,25 +40,25 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return ok('预约成功', undefined, { orderId })
   })
 
-  app.post('/Order/GetNowOrder', { config: passengerOnly }, async (request) => {
+  api.post('/Order/GetNowOrder', { config: passengerOnly, schema: postSchema('Order/GetNowOrder') }, async (request) => {
     const order = await nowOrder(app.db, currentUser(request).id)
     return order ? ok(LOADED, order) : refuse('暂无进行中的订单')
   })
 
-  app.post<{ Body: PageRequest }>('/Order/GetUserOrderList', {
-    config: passengerOnly, schema: { body: pageSchema },
+  api.post('/Order/GetUserOrderList', {
+    config: passengerOnly, schema: postSchema('Order/GetUserOrderList'),
   }, async (request) => {
     return ok(LOADED, await passengerOrders(app.db, currentUser(request).id, pageOf(request.body)))
   })
 
-  app.post<{ Body: OrderIdRequest }>('/Order/GetOrderInfo', { config: anyone, schema: { body: idSchema } }, async (request) => {
+  api.post('/Order/GetOrderInfo', { config: anyone, schema: postSchema('Order/GetOrderInfo') }, async (request) => {
     const id = Number(request.body.Id)
     const order = await findOrder(app.db, id)
     if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
     return ok(LOADED, await orderInfo(app.db, id))
   })
 
-  app.post<{ Body: OrderChange }>('/Order/ChangeOrder', { config: anyone, schema: { body: changeSchema } }, async (request) => {
+  api.post('/Order/ChangeOrder', { config: anyone, schema: postSchema('Order/ChangeOrder') }, async (request) => {
     const me = currentUser(request)
     const body = request.body
     const id = Number(body.Id)
@@ -128,7 +88,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     }
   })
 
-  app.post<{ Body: EndPointModification }>('/Order/ModifyEndPoint', { config: passengerOnly, schema: { body: modifySchema } }, async (request) => {
+  api.post('/Order/ModifyEndPoint', { config: passengerOnly, schema: postSchema('Order/ModifyEndPoint') }, async (request) => {
     if (app.config.version.IsEnd !== '1') return refuse('当前订单不可修改目的地')
     // The editor opened by its path alone sends no Id, and shows what the server says.
     if (request.body.Id === undefined) return refuse(ORDER_NOT_FOUND)

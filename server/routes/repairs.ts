@@ -1,32 +1,28 @@
 // Pictures and maintenance requests, filed by drivers and, while the switch allows, passengers.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { CarRepairSubmission, PageRequest, UploadRequest } from '../../src/api/records'
 import { UserType } from '../../src/api/records'
 import { LOADED, ok, refuse } from '../http/envelope'
-import { objectSchema, pageOf, pageSchema, wireId, wireLine, wireLines, wireText } from '../http/schemas'
+import { pageOf } from '../http/pageOf'
 import { currentUser } from '../plugins/signIn'
 import { heldCars } from '../db/cars'
 import { checkRepairDate } from '../time/dayLabels'
-import { isBlank } from '../http/wireValues'
+import { isBlank } from '../../src/api/wireValues'
 import { checkPicture } from '../uploads/picture'
 import { fileRepair, repairsOf } from '../db/repairs'
 import { checkOwnPictures, storePicture } from '../db/uploads'
+import { postSchema, typed } from '../http/pathSchema'
 
 const UPLOAD_BODY_LIMIT = 3 * 1024 * 1024
 const repairRoles = { roles: [UserType.Driver, UserType.Passenger] }
 
-const uploadSchema = objectSchema({ Img: { type: 'string', pattern: '^data:' } }, ['Img'])
-const repairSchema = objectSchema({
-  CarId: wireId, RepairsReasond: wireLines, EstimatedDate: wireText, ImgUrl: wireLine(10000),
-}, ['CarId', 'RepairsReasond', 'EstimatedDate', 'ImgUrl'])
-
 export const repairRoutes: FastifyPluginAsync = async (app) => {
+  const api = typed(app)
   /** Passengers reach maintenance only while the settings document shows it. */
   const repairsClosedFor = (request: FastifyRequest) =>
     currentUser(request).type === UserType.Passenger && app.config.hostSettings.IsShowRepair === '0'
 
-  app.post<{ Body: UploadRequest }>('/Order/Upload', {
-    config: { signIn: true }, bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: uploadSchema },
+  api.post('/Order/Upload', {
+    config: { signIn: true }, bodyLimit: UPLOAD_BODY_LIMIT, schema: postSchema('Order/Upload'),
   }, async (request) => {
     const picture = checkPicture(request.body.Img)
     if (!picture.ok) return refuse(picture.message)
@@ -35,12 +31,12 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
     return ok('上传成功', `${app.config.publicBaseUrl}uploads/${stored.value}`)
   })
 
-  app.post('/Order/GetDriverCarList', { config: repairRoles }, async (request) => {
+  api.post('/Order/GetDriverCarList', { config: repairRoles, schema: postSchema('Order/GetDriverCarList') }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
     return ok(LOADED, await heldCars(app.db, currentUser(request).id))
   })
 
-  app.post<{ Body: CarRepairSubmission }>('/Order/SubmitCarRepair', { config: repairRoles, schema: { body: repairSchema } }, async (request) => {
+  api.post('/Order/SubmitCarRepair', { config: repairRoles, schema: postSchema('Order/SubmitCarRepair') }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
     const me = currentUser(request)
     const body = request.body
@@ -57,8 +53,8 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
     return ok('提交成功')
   })
 
-  app.post<{ Body: PageRequest }>('/Order/GetCarRepairList', {
-    config: repairRoles, schema: { body: pageSchema },
+  api.post('/Order/GetCarRepairList', {
+    config: repairRoles, schema: postSchema('Order/GetCarRepairList'),
   }, async (request) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
     return ok(LOADED, await repairsOf(app.db, currentUser(request).id, pageOf(request.body)))

@@ -1,13 +1,14 @@
 // Duty switch, messages, assets and the dispatcher's driver board.
 import type { FastifyPluginAsync } from 'fastify'
-import type { AssetInfo, ChangeDriverRequest, DriverStateInfo, ListWithStateRequest, OnLineDriverRequest, PageRequest } from '../../src/api/records'
+import type { AssetInfo, DriverStateInfo } from '../../src/api/records'
 import { DriverStatus, UserType } from '../../src/api/records'
 import { LOADED, ok, refuse } from '../http/envelope'
-import { objectSchema, pageOf, pageSchema, pageWithStateSchema, wireCode, wireId } from '../http/schemas'
+import { pageOf } from '../http/pageOf'
 import { currentUser } from '../plugins/signIn'
 import { listMessages } from '../db/messages'
 import { assetsOf } from '../db/assets'
 import { driverStatusOf, listManagedDrivers, setDriverStatus, setManagedDriverStatus, toManageDriver } from '../db/users'
+import { getSchema, postSchema, typed } from '../http/pathSchema'
 
 const UsersText = {
   onDuty: '已切换为上班状态',
@@ -17,11 +18,12 @@ const UsersText = {
 } as const
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
+  const api = typed(app)
   const { db } = app
 
-  app.post<{ Body: OnLineDriverRequest }>('/Users/OnLineDriver', {
+  api.post('/Users/OnLineDriver', {
     config: { roles: [UserType.Driver] },
-    schema: { body: objectSchema({ State: wireCode([0, 2]) }, ['State']) },
+    schema: postSchema('Users/OnLineDriver'),
   }, async (request) => {
     const state = Number(request.body.State)
     await setDriverStatus(db, [currentUser(request).id], state)
@@ -29,30 +31,30 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // The personal centre's duty switch starts from this.
-  app.post('/Users/GetDriverState', { config: { roles: [UserType.Driver] } }, async (request) => {
+  api.post('/Users/GetDriverState', { config: { roles: [UserType.Driver] }, schema: postSchema('Users/GetDriverState') }, async (request) => {
     const state: DriverStateInfo = { State: await driverStatusOf(db, currentUser(request).id) }
     return ok(LOADED, state)
   })
 
-  app.post<{ Body: PageRequest }>('/Users/GetMessageList', { config: { signIn: true }, schema: { body: pageSchema } }, async (request) => {
+  api.post('/Users/GetMessageList', { config: { signIn: true }, schema: postSchema('Users/GetMessageList') }, async (request) => {
     return ok(LOADED, await listMessages(db, currentUser(request).id, pageOf(request.body), app.config.timeZone))
   })
 
-  app.get('/Users/GetMyAsset', { config: { signIn: true } }, async (request): Promise<AssetInfo> => {
+  api.get('/Users/GetMyAsset', { config: { signIn: true }, schema: getSchema('Users/GetMyAsset') }, async (request): Promise<AssetInfo> => {
     return assetsOf(db, currentUser(request).id)
   })
 
-  app.post<{ Body: ListWithStateRequest }>('/Users/GetManageDriverList', {
+  api.post('/Users/GetManageDriverList', {
     config: { roles: [UserType.Dispatcher] },
-    schema: { body: pageWithStateSchema([0, 1]) },
+    schema: postSchema('Users/GetManageDriverList'),
   }, async (request) => {
     const rows = await listManagedDrivers(db, currentUser(request).id, Number(request.body.State) === 0, pageOf(request.body))
     return ok(LOADED, rows.map(toManageDriver))
   })
 
-  app.post<{ Body: ChangeDriverRequest }>('/Users/ChangeDriver', {
+  api.post('/Users/ChangeDriver', {
     config: { roles: [UserType.Dispatcher] },
-    schema: { body: objectSchema({ DriverId: wireId, State: wireCode([0, 1, 2]) }, ['DriverId', 'State']) },
+    schema: postSchema('Users/ChangeDriver'),
   }, async (request) => {
     const changed = await setManagedDriverStatus(db, currentUser(request).id, Number(request.body.DriverId), Number(request.body.State))
     return changed ? ok(UsersText.statusChanged) : refuse(UsersText.noSuchDriver)

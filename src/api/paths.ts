@@ -1,52 +1,17 @@
-// The index of every API path: its method, its request and its reply.
-// The app's request layer and the server's routes are both typed from it.
-import type {
-  ApiResult, AssetInfo, CarRepair, CarRepairSubmission, CarTrackQuery, ChangeCarRequest,
-  ChangeDriverRequest, ChangePasswordRequest, DriverCar, DriverStateInfo, DriverOrderInfo, EndPointModification,
-  FeedbackSubmission, ListWithStateRequest, LoginRequest, ManageCar, ManageDriver, MessageInfo,
-  OnLineDriverRequest, OrderChange, PasswordResetRequest, OrderIdRequest, OrderInfo, OrderSubmission, OrderVerification,
-  PageRequest, PhoneCodeQuery, RegisterRequest, TrackPoint, TrackPointRecord, UploadRequest,
-  UserInfo, ValidateCodeQuery, VersionInfo,
-} from './records'
+// The index of every API path: its method, its request and its reply, as typed by their schemas
+// in `pathSchemas.ts`. The app's request layer and the server's routes both use it.
+import type { Static, TSchema } from 'typebox'
+import type { getPaths, postPaths } from './pathSchemas'
+import type { Empty } from './schemas'
 
-type Empty = Record<string, never>
+type Request<R, K extends string> = R extends { [key in K]: infer B extends TSchema } ? Static<B> : Static<typeof Empty>
 
-export interface PostPaths {
-  'Users/Login': { body: LoginRequest; reply: ApiResult<UserInfo> }
-  '/Users/RegisterUser': { body: RegisterRequest; reply: ApiResult }
-  '/Users/ForgetPassword': { body: PasswordResetRequest; reply: ApiResult }
-  'Users/ChangePassWord': { body: ChangePasswordRequest; reply: ApiResult }
-  'Users/GetMessageList': { body: PageRequest; reply: ApiResult<MessageInfo[]> }
-  'Users/OnLineDriver': { body: OnLineDriverRequest; reply: ApiResult }
-  'Users/GetDriverState': { body: Empty; reply: ApiResult<DriverStateInfo> }
-  'Users/GetManageDriverList': { body: ListWithStateRequest; reply: ApiResult<ManageDriver[]> }
-  'Users/ChangeDriver': { body: ChangeDriverRequest; reply: ApiResult }
-  'Order/SubmitOrder': { body: OrderSubmission; reply: ApiResult }
-  'Order/GetNowOrder': { body: Empty; reply: ApiResult<OrderInfo> }
-  'Order/GetUserOrderList': { body: PageRequest; reply: ApiResult<OrderInfo[]> }
-  'Order/GetOrderInfo': { body: OrderIdRequest; reply: ApiResult<OrderInfo> }
-  'Order/ChangeOrder': { body: OrderChange; reply: ApiResult }
-  'Order/ModifyEndPoint': { body: EndPointModification; reply: ApiResult }
-  'Order/VerifyOrder': { body: OrderVerification; reply: ApiResult }
-  'Order/GetDriverOrderList': { body: ListWithStateRequest; reply: ApiResult<DriverOrderInfo[]> }
-  'Order/GetDriverOrderInfo': { body: OrderIdRequest; reply: ApiResult<DriverOrderInfo> }
-  'Order/PushCarTrack': { body: TrackPoint; reply: ApiResult }
-  'Order/SubmitBack': { body: FeedbackSubmission; reply: ApiResult }
-  'Order/Upload': { body: UploadRequest; reply: ApiResult<string> }
-  'Order/GetDriverCarList': { body: Empty; reply: ApiResult<DriverCar[]> }
-  'Order/SubmitCarRepair': { body: CarRepairSubmission; reply: ApiResult }
-  'Order/GetCarRepairList': { body: PageRequest; reply: ApiResult<CarRepair[]> }
-  'Order/GetManageOrderList': { body: ListWithStateRequest; reply: ApiResult<OrderInfo[]> }
-  'Order/GetManageCarList': { body: ListWithStateRequest; reply: ApiResult<ManageCar[]> }
-  'Order/ChangeCar': { body: ChangeCarRequest; reply: ApiResult }
+export type PostPaths = {
+  [P in keyof typeof postPaths]: { body: Request<(typeof postPaths)[P], 'body'>; reply: Static<(typeof postPaths)[P]['reply']> }
 }
 
-export interface GetPaths {
-  '/Users/GetPhoneCode': { query: PhoneCodeQuery; reply: ApiResult }
-  '/Users/ValidateCode': { query: ValidateCodeQuery; reply: ApiResult }
-  'Users/GetVersions': { query: Empty; reply: VersionInfo }
-  'Users/GetMyAsset': { query: Empty; reply: AssetInfo }
-  'Order/GetCarTrack': { query: CarTrackQuery; reply: ApiResult<TrackPointRecord[]> }
+export type GetPaths = {
+  [P in keyof typeof getPaths]: { query: Request<(typeof getPaths)[P], 'query'>; reply: Static<(typeof getPaths)[P]['reply']> }
 }
 
 export type PostPath = keyof PostPaths

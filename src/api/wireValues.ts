@@ -1,4 +1,4 @@
-// What an amount and a text may hold on the wire. The request schemas build on these patterns,
+// What an amount and a text may hold on the wire. The path schemas build on these patterns,
 // and the checks behind them reuse the same rules.
 
 /** Line breaks are allowed only where a field has several lines. */
