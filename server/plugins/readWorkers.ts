@@ -1,11 +1,13 @@
 // Where list pages are built: on `readWorkers` worker threads, or on the main thread when 0.
 import fp from 'fastify-plugin'
-import { listPageJson } from '../reads/listPages'
+import { listPageSchemas } from '../reads/listPageSchemas'
+import { listPageWriter } from '../reads/listPages'
 import { createReadPool } from '../reads/readPool'
 
 export default fp(async (app) => {
   const size = app.config.readWorkers
   if (size === 0 || app.config.databaseFile === ':memory:') {
+    const listPageJson = listPageWriter(listPageSchemas())
     app.decorate('listPage', (job) => listPageJson(app.db, job))
     return
   }

@@ -1,6 +1,5 @@
 // The list pages served as finished JSON, so they can be built off the main thread.
 import fastJson from 'fast-json-stringify'
-import { postPaths } from '../../src/api/pathSchemas'
 import type { Db } from '../db'
 import { LOADED, ok } from '../http/envelope'
 import type { Page } from '../db/page'
@@ -10,25 +9,23 @@ export type ListPage =
   | { kind: 'driverOrders'; driverId: number; pending: boolean; page: Page }
   | { kind: 'managerOrders'; managerId: number; waiting: boolean; page: Page }
 
-// Fastify's own serialiser over each path's reply schema: these replies bypass Fastify's
-// serialisation, so they are held to their schema here, and a row that breaks it fails the page.
-const serialise = {
-  driverOrders: fastJson(postPaths['Order/GetDriverOrderList'].reply),
-  managerOrders: fastJson(postPaths['Order/GetManageOrderList'].reply),
-}
+/** Each list's reply schema, as plain JSON: a worker thread takes it without loading the schema library. */
+export type ListPageSchemas = Record<ListPage['kind'], object>
 
-async function json(db: Db, job: ListPage): Promise<string> {
-  return job.kind === 'driverOrders'
-    ? serialise.driverOrders(ok(LOADED, await driverOrders(db, job.driverId, job.pending, job.page)))
-    : serialise.managerOrders(ok(LOADED, await managerOrders(db, job.managerId, job.waiting, job.page)))
-}
+/** Builds a list page's whole reply as UTF-8 JSON. */
+export type ListPageWriter = (db: Db, job: ListPage) => Promise<Uint8Array>
 
 const utf8 = new TextEncoder()
 
 /**
- * The whole reply envelope, serialised exactly as Fastify serialises the path's reply, as UTF-8
- * bytes in a buffer of their own, so a worker can hand them over without a copy.
+ * These replies bypass Fastify's serialisation, so they go through Fastify's own serialiser over
+ * their path's reply schema here: the bytes are what Fastify would send, and a row that breaks the
+ * schema fails the page. They come in a buffer of their own, so a worker can hand them over without a copy.
  */
-export async function listPageJson(db: Db, job: ListPage): Promise<Uint8Array> {
-  return utf8.encode(await json(db, job))
+export function listPageWriter(schemas: ListPageSchemas): ListPageWriter {
+  const driverOrdersJson = fastJson(schemas.driverOrders)
+  const managerOrdersJson = fastJson(schemas.managerOrders)
+  return async (db, job) => utf8.encode(job.kind === 'driverOrders'
+    ? driverOrdersJson(ok(LOADED, await driverOrders(db, job.driverId, job.pending, job.page)))
+    : managerOrdersJson(ok(LOADED, await managerOrders(db, job.managerId, job.waiting, job.page))))
 }

@@ -2,8 +2,9 @@
 // main thread keeps only HTTP, sign-in and the writes. A read there starts after every commit
 // already acknowledged, so a caller always reads his own writes.
 import { Worker } from 'node:worker_threads'
+import { listPageSchemas } from './listPageSchemas'
 import type { ListPage } from './listPages'
-import type { ReadReply, ReadRequest } from './readWorker'
+import type { ReaderData, ReadReply, ReadRequest } from './readWorker'
 
 export interface ReadPool {
   run(job: ListPage): Promise<Uint8Array>
@@ -33,20 +34,21 @@ const compiled = import.meta.url.endsWith('.js')
 const bootFile = new URL('./tsWorker.mjs', import.meta.url)
 const readerFile = new URL(compiled ? './readWorker.js' : './readWorker.ts', import.meta.url)
 
-function startWorker(entry: URL, file: string): Worker {
-  if (entry.pathname.endsWith('.ts')) return new Worker(bootFile, { workerData: { entry: entry.href, file } })
-  return new Worker(entry, { workerData: { file } })
+function startWorker(entry: URL, data: ReaderData): Worker {
+  if (entry.pathname.endsWith('.ts')) return new Worker(bootFile, { workerData: { entry: entry.href, ...data } })
+  return new Worker(entry, { workerData: data })
 }
 
 /** Resolves once every worker has its connection open; fails if one cannot start. */
 export async function createReadPool(file: string, size: number, { onCrash = () => {}, workerFile = readerFile }: ReadPoolOptions = {}): Promise<ReadPool> {
   if (!Number.isInteger(size) || size < 1) throw new Error('a read pool needs at least one worker')
+  const data: ReaderData = { file, schemas: listPageSchemas() }
   let nextId = 1
   let closing = false
   const readers: Reader[] = []
 
   function start(slot: number): Promise<void> {
-    const reader: Reader = { worker: startWorker(workerFile, file), pending: new Map() }
+    const reader: Reader = { worker: startWorker(workerFile, data), pending: new Map() }
     readers[slot] = reader
     return new Promise((resolveStarted, rejectStarted) => {
       let started = false

@@ -4,7 +4,13 @@ import { Kysely, SqliteDialect } from 'kysely'
 import type { Db } from '../db'
 import { openReadOnlySqlite } from '../db'
 import { withStatementCache } from '../db/statementCache'
-import { listPageJson, type ListPage } from './listPages'
+import { listPageWriter, type ListPage, type ListPageSchemas } from './listPages'
+
+/** What a reader is started with: the database file and the lists' reply schemas. */
+export interface ReaderData {
+  file: string
+  schemas: ListPageSchemas
+}
 
 export interface ReadRequest {
   id: number
@@ -17,7 +23,9 @@ export type ReadReply = { ready: true } | { id: number; json: Uint8Array } | { i
 const port = parentPort
 if (!port) throw new Error('readWorker runs only as a worker thread')
 
-const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(openReadOnlySqlite((workerData as { file: string }).file)) }) })
+const { file, schemas } = workerData as ReaderData
+const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(openReadOnlySqlite(file)) }) })
+const listPageJson = listPageWriter(schemas)
 
 port.on('message', (request: ReadRequest) => {
   listPageJson(db, request.job).then(
