@@ -6,13 +6,19 @@ import type { Empty } from './schemas'
 
 type Request<R, K extends string> = R extends { [key in K]: infer B extends TSchema } ? Static<B> : Static<typeof Empty>
 
-export type PostPaths = {
+type PostIndex = {
   [P in keyof typeof postPaths]: { body: Request<(typeof postPaths)[P], 'body'>; reply: Static<(typeof postPaths)[P]['reply']> }
 }
 
-export type GetPaths = {
+type GetIndex = {
   [P in keyof typeof getPaths]: { query: Request<(typeof getPaths)[P], 'query'>; reply: Static<(typeof getPaths)[P]['reply']> }
 }
+
+// Interfaces, so each path's types are worked out once and generic callers index them like plain records.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PostPaths extends PostIndex {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GetPaths extends GetIndex {}
 
 export type PostPath = keyof PostPaths
 export type GetPath = keyof GetPaths
