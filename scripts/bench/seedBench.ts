@@ -12,7 +12,7 @@ import { CarStatus, DriverAnswer, DriverStatus, OrderStatus, OrderType, UserType
 
 export const BENCH_PASSWORD = 'bench-password-1'
 export const DISPATCHER_PHONE = '13700000000'
-/** Drivers that hold about half of all trips, for the deep pages. */
+/** Drivers that hold more than half of all trips, for the deep pages. */
 export const BUSY_DRIVERS = 4
 
 export interface BenchDriver {
@@ -67,7 +67,8 @@ type SlotState = typeof InProgress | typeof Completed | typeof FeedbackSubmitted
 function placeOf(n: number, drivers: number): { driver: number; slotState: SlotState } | null {
   if (n < drivers) return { driver: n, slotState: InProgress }
   if (n % 10 === 0) return null
-  if (n % 100 < 48) return { driver: n % BUSY_DRIVERS, slotState: Math.floor(n / BUSY_DRIVERS) % 2 === 0 ? Completed : FeedbackSubmitted }
+  // Runs of ten orders per busy driver; odd ones (never waiting) still lack feedback, so both lists grow alike.
+  if (n % 100 < 60) return { driver: Math.floor(n / 10) % BUSY_DRIVERS, slotState: n % 2 === 1 ? Completed : FeedbackSubmitted }
   const driver = BUSY_DRIVERS + (n * 7919) % (drivers - BUSY_DRIVERS)
   return { driver, slotState: n % 7 === 0 ? Completed : FeedbackSubmitted }
 }
