@@ -7,7 +7,7 @@ import readPool from './plugins/readWorkers'
 import http from './plugins/http'
 import signIn from './plugins/signIn'
 import staticFiles from './plugins/static'
-import uploadCleanup from './plugins/uploadCleanup'
+import cleanup from './plugins/cleanup'
 import { apiRoutes } from './routes'
 import { hostSettingsRoute } from './routes/settings'
 import { outboxSender, type SmsSender } from './services/sms'
@@ -51,7 +51,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(database)
   await app.register(readPool)
   await app.register(staticFiles)
-  await app.register(uploadCleanup)
+  await app.register(cleanup)
 
   // Services.
   app.decorate('sms', options.smsSender ?? (config.smsOutboxFile ? outboxSender(config.smsOutboxFile, clock) : null))

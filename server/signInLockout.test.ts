@@ -1,7 +1,7 @@
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, FAILURE_LIMIT, FAILURE_WINDOW_MS, TOO_MANY_TRIES } from './services/failures'
+import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, FAILURE_LIMIT, FAILURE_WINDOW_MS, pruneFailures, TOO_MANY_TRIES } from './services/failures'
 import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing/index'
 
 const WRONG = 'not-the-password'
@@ -61,6 +61,23 @@ describe('sign-in limits by client address', { timeout: 30_000 }, () => {
     expect((await signInFrom('127.0.0.6', demoPhones.passenger, TEST_PASSWORD)).success).toBe(true)
     expect(await signInFrom('127.0.0.6', '13600009999', WRONG)).toMatchObject({ message: '账号或密码错误' })
     expect(await signInFrom('127.0.0.6', demoPhones.passenger, TEST_PASSWORD)).toEqual({ success: false, message: TOO_MANY_TRIES })
+  })
+})
+
+describe('old failures', () => {
+  it('are removed by the clean-up once they no longer count', async () => {
+    const rows = async () => (await t.app.db.selectFrom('password_failures').select('failed_at').execute()).length
+    t.clock.advance(FAILURE_WINDOW_MS)
+    await pruneFailures(t.app.db, t.clock.now())
+    await signInFrom('127.0.0.7', '13500009999', WRONG)
+    const counted = await rows()
+    expect(counted).toBeGreaterThan(0)
+    t.clock.advance(FAILURE_WINDOW_MS - 1)
+    await pruneFailures(t.app.db, t.clock.now())
+    expect(await rows()).toBe(counted)
+    t.clock.advance(1)
+    await pruneFailures(t.app.db, t.clock.now())
+    expect(await rows()).toBe(0)
   })
 })
 

@@ -90,3 +90,9 @@ export async function clearAccountFailures(db: Db, kind: Guess['kind'], account:
     ]))
     .execute()
 }
+
+/** Failures older than the window count for nothing; the periodic clean-up removes them. */
+export async function pruneFailures(db: Db, now: number): Promise<number> {
+  const result = await db.deleteFrom('password_failures').where('failed_at', '<=', now - FAILURE_WINDOW_MS).executeTakeFirst()
+  return Number(result.numDeletedRows)
+}
