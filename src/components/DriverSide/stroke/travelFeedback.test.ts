@@ -104,4 +104,21 @@ describe('trip feedback', () => {
     confirmNow()
     expect(sent()).toHaveLength(2)
   })
+
+  it.each([
+    ['three decimals', '12.345', ''],
+    ['a negative toll', '-1', ''],
+    ['words', '', '十元'],
+    ['above the largest fee', '', '100000'],
+  ])('a fee the server would refuse (%s) is told at once and nothing is sent', async (_case, toll, parking) => {
+    const { wrapper } = await feedback()
+    await wrapper.findAll('input')[0].setValue(toll)
+    await wrapper.findAll('input')[1].setValue(parking)
+    await submit(wrapper)
+    settle([])
+    await flushPromises()
+    expect(toast_msg).toHaveBeenCalledWith('费用格式有误', 'middle', 'text', '15em')
+    expect(confirm_msg).not.toHaveBeenCalled()
+    expect(sent()).toHaveLength(0)
+  })
 })
