@@ -4,6 +4,7 @@ import { formatDayLabel } from '../server/time/dayLabels'
 import { zonedDay } from '../server/time/calendar'
 import { httpPost } from '../server/testing/requests'
 import { DEMO_PASSWORD, demoPhones, signIn, storedItem, waitForScreen } from './harness'
+import { arrangeCrew } from './orderSteps'
 import { usePhoneSession } from './session'
 
 const session = usePhoneSession()
@@ -55,21 +56,7 @@ describe('dispatch console', () => {
     await card('调度测试甲').click()
     await waitForScreen(page, '/carTripDetail')
     await expect.poll(() => title().textContent()).toBe('待分配')
-    await page.getByRole('button', { name: '立刻安排' }).click()
-    await waitForScreen(page, '/arrangeIndex')
-    await page.getByText('请选择司机').click()
-    await waitForScreen(page, '/arrangeDriverIndex')
-    await page.locator('.arrange-picker__text').filter({ hasText: '周师傅' }).click()
-    await waitForScreen(page, '/arrangeIndex')
-    await page.getByText('请选择车辆').click()
-    await waitForScreen(page, '/arrangeCarIndex')
-    await page.locator('.arrange-picker__text').filter({ hasText: '川A8T261' }).waitFor()
-    await page.locator('.arrange-picker__text').filter({ hasText: '川A1Q038' }).click()
-    await waitForScreen(page, '/arrangeIndex')
-    await page.locator('.arrange-list__chosen').filter({ hasText: '周师傅' }).waitFor()
-    await page.getByRole('button', { name: '确 定' }).click()
-    await toast('分配成功')
-    await waitForScreen(page, '/carTripDetail')
+    await arrangeCrew(page, '周师傅', '川A1Q038', () => page.locator('.arrange-picker__text').filter({ hasText: '川A8T261' }).waitFor())
     await expect.poll(() => title().textContent()).toBe('待出发')
     await page.locator('.trip-detail__driver').filter({ hasText: '川A1Q038' }).waitFor()
 

@@ -6,13 +6,13 @@ import { repoRoot } from '../server/config'
 import { zonedDay } from '../server/time/calendar'
 import { formatDayLabel } from '../server/time/dayLabels'
 import { backToDriverHome, DEMO_PASSWORD, chengdu, demoPhones, openScreen, signIn, storedItem, waitForScreen } from './harness'
+import { answerAndStart, confirmDialog, endTrip, MINUTE, navTitle, reportEveryMinute, toast } from './orderSteps'
 import { usePhoneSession } from './session'
 
 // Reports come a simulated minute apart but a moment apart on the server's own clock.
 const session = usePhoneSession({ env: { TRACK_MIN_INTERVAL_SECONDS: '0' } })
 
 const START_POINT = '浏览器测试起点'
-const MINUTE = 60_000
 
 interface Envelope<T = unknown> { success: boolean; message: string; data?: T; token?: string; orderId?: number }
 interface Caller { id: number; token: string }
@@ -39,14 +39,6 @@ async function track(orderId: number, carId: number, who: Caller): Promise<{ Loc
   return ((await reply.json()) as Envelope<{ LocationX: number; LocationY: number }[]>).data ?? []
 }
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    if (await check()) return
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
-
 /** A one-car order of the demo passenger, arranged by the demo dispatcher for the demo driver and his car. */
 async function arrangedOrder(): Promise<{ orderId: number; carId: number; passenger: Caller; dispatcher: Caller }> {
   const passenger = await login(demoPhones.passenger)
@@ -68,10 +60,6 @@ async function arrangedOrder(): Promise<{ orderId: number; carId: number; passen
   return { orderId: booked.orderId, carId, passenger, dispatcher }
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
-const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
-const title = (page: Page, text: string) => page.locator('.van-nav-bar__title').getByText(text, { exact: true }).waitFor()
-
 async function driverHome(page: Page): Promise<void> {
   await signIn(page, demoPhones.driver)
   await backToDriverHome(page)
@@ -87,27 +75,12 @@ describe('driver', () => {
     await driverHome(page)
 
     const row = page.locator('.order-card', { hasText: START_POINT })
-    await row.getByText('接单', { exact: true }).click()
-    await toast(page, '接单成功')
-    await row.getByText('去接乘客', { exact: true }).click()
-    await waitForScreen(page, '/strokeDetail')
-    await title(page, '待出发')
-    await page.locator('.stroke-detail__footer').getByText('去接乘客', { exact: true }).click()
-    await confirmDialog(page)
-    await title(page, '进行中')
-
-    // One report as the trip starts, then one a minute from wherever the car is (a zigzag, so no point lies on a straight line).
-    await until(async () => (await track(orderId, carId, dispatcher)).length === 1, 'the first report')
-    for (let minute = 1; minute <= 5; minute += 1) {
-      await session.context.setGeolocation({ latitude: chengdu.latitude + minute * 0.003, longitude: chengdu.longitude + (minute % 2) * 0.004 })
-      await page.clock.runFor(MINUTE)
-      await until(async () => (await track(orderId, carId, dispatcher)).length === 1 + minute, `report ${minute + 1}`)
-    }
+    await answerAndStart(page, row)
+    // One report as the trip starts, then one a minute from wherever the car is.
+    await reportEveryMinute(page, session.context, 5, async () => (await track(orderId, carId, dispatcher)).length)
     expect((await track(orderId, carId, dispatcher)).at(-1)).toMatchObject({ LocationY: chengdu.latitude + 0.015 })
 
-    await page.locator('.stroke-detail__footer').getByText('结束行程', { exact: true }).click()
-    await confirmDialog(page)
-    await title(page, '已完成')
+    await endTrip(page)
     expect(await storedItem(page, 'haveTripInfo')).toBeNull()
     await page.clock.runFor(2 * MINUTE)
     expect(await track(orderId, carId, dispatcher)).toHaveLength(6)
@@ -136,7 +109,7 @@ describe('driver', () => {
     // Back on the trip screen the order shows as reported, with its picture.
     await page.goBack()
     await waitForScreen(page, '/strokeDetail')
-    await title(page, '已反馈')
+    await navTitle(page, '已反馈')
     await expect.poll(() => page.locator('.stroke-detail__picture').getAttribute('src')).toBe(filed.data?.ImgUrl)
     finished = { orderId, carId, dispatcher }
   })
