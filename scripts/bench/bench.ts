@@ -78,7 +78,6 @@ interface SignInFigures {
   rate: number
   p50: number
   p99: number
-  failed: number
 }
 
 /** Signs every account in through Users/Login as the app does, a few at a time; the tokens are the bench's sessions. */
@@ -87,7 +86,6 @@ async function signInAll(baseUrl: string, variants: Variant[]): Promise<{ replie
   const replies: { Id: number; token: string }[] = new Array(variants.length)
   const latencies: number[] = []
   let next = 0
-  let failed = 0
   const started = performance.now()
   await Promise.all(Array.from({ length: SIGN_IN_CALLERS }, async () => {
     while (next < variants.length) {
@@ -96,17 +94,14 @@ async function signInAll(baseUrl: string, variants: Variant[]): Promise<{ replie
       const answer = await send(agent, baseUrl, variants[i])
       latencies.push(performance.now() - t0)
       const body = JSON.parse(answer.text) as { success: boolean; token?: string; data?: { Id: number }; message: string }
-      if (!body.success || !body.token || !body.data) {
-        failed += 1
-        throw new Error(`sign-in refused: ${body.message}`)
-      }
+      if (!body.success || !body.token || !body.data) throw new Error(`sign-in refused: ${body.message}`)
       replies[i] = { Id: body.data.Id, token: body.token }
     }
   }))
   agent.destroy()
   latencies.sort((a, b) => a - b)
   const seconds = (performance.now() - started) / 1000
-  return { replies, figures: { count: variants.length, rate: variants.length / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99), failed } }
+  return { replies, figures: { count: variants.length, rate: variants.length / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) } }
 }
 
 async function signInCompany(baseUrl: string, stored: BenchCompany): Promise<{ company: SignedInCompany; figures: SignInFigures }> {

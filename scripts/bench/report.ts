@@ -16,18 +16,18 @@ export function cpuText(cpu: CpuShare): string {
   return `server main ${cores(cpu.serverMain)} all ${cores(cpu.serverAll)} | generator ${gen.length}× ${cores(avg)} (max ${cores(Math.max(0, ...gen))})`
 }
 
-export function replyText(r: StreamResult): string {
+function replyText(r: StreamResult): string {
   const encodings = Object.entries(r.encodings).sort((a, b) => b[1] - a[1]).map(([e]) => e).join('/')
   if (!encodings) return 'no reply'
   return encodings === 'none' ? kb(r.bytes) : `${kb(r.bytes)} as ${kb(r.wireBytes)} ${encodings}`
 }
 
-export function problems(r: StreamResult): string {
+function problems(r: StreamResult): string {
   const parts = [r.errors ? `${int(r.errors)} errors` : '', r.refused ? `${int(r.refused)} refused` : ''].filter(Boolean)
   return parts.length ? `  !! ${parts.join(', ')} of ${int(r.requests)} (first: ${r.firstError ?? '?'})` : ''
 }
 
-export const LABEL_WIDTH = 46
+const LABEL_WIDTH = 46
 
 export function runLine(label: string, load: string, r: StreamResult, cpu?: CpuShare): string {
   const figures = `${rateOf(r.rate)}  p50 ${ms(r.p50.median).padStart(5)} ms  ${p99Of(r.p99)}`
