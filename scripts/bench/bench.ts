@@ -195,7 +195,7 @@ async function sizeGenerator(runner: Runner, variants: Variant[]): Promise<Sizin
     runner.processes = n
     const label = `${n} process${n > 1 ? 'es' : ''}`
     const run = await runner.closed(label, variants, LOADED, { envelope: false, timing: CALIBRATION, quiet: true })
-    console.log(`  ${label.padEnd(12)} ${int(run.result.rate.median).padStart(6)} req/s  ${cpuText(run.cpu)}`)
+    console.log(`  ${label.padEnd(12)} ${int(run.result.rate.median).padStart(6)} req/s  ${cpuText(run.cpu, run.result.rate.median)}`)
     rates.push({ n, rate: run.result.rate.median })
     // Two steps without a gain after the best: the server, not the generator, is the limit.
     if (rates.length >= 3 && rates.slice(-2).every((r) => r.rate < bestRate() * 1.05) && rates[rates.length - 3].rate >= bestRate() * 0.95) break
@@ -327,7 +327,7 @@ async function main() {
     console.log(`  ${MIXED.warmupMs / 1000} s warm-up, then ${MIXED.windows} windows of ${MIXED.windowMs / 1000} s`)
     const mixedRun = await runner.open(mixed.map((m) => m.stream), MIXED)
     for (const m of mixed) console.log(runLine(m.name, `${int(m.stream.rate ?? 0)}/s`, mixedRun.streams[m.name]))
-    console.log(`  ${'all paths together'.padEnd(46)}      ${cpuText(mixedRun.cpu)}`)
+    console.log(`  ${'all paths together'.padEnd(46)}      ${cpuText(mixedRun.cpu, mixed.reduce((n, m) => n + mixedRun.streams[m.name].rate.median, 0))}`)
 
     await sleep(1000)
     const afterRss = hasProc ? server.rssBytes() / 2 ** 20 : 0

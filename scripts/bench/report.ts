@@ -10,10 +10,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const rateOf = (s: Spread) => `${int(s.median).padStart(6)} req/s (${int(s.min)}–${int(s.max)})`
 const p99Of = (s: Spread) => `p99 ${ms(s.median).padStart(5)} ms (${ms(s.min)}–${ms(s.max)})`
 
-export function cpuText(cpu: CpuShare): string {
+/** The CPU of both sides; with the rate, also the main thread's CPU per request, which settings trade against. */
+export function cpuText(cpu: CpuShare, rate?: number): string {
   const gen = cpu.generator
   const avg = gen.reduce((a, b) => a + b, 0) / Math.max(1, gen.length)
-  return `server main ${cores(cpu.serverMain)} all ${cores(cpu.serverAll)} | generator ${gen.length}× ${cores(avg)} (max ${cores(Math.max(0, ...gen))})`
+  const perRequest = rate ? ` (${Math.round((cpu.serverMain / rate) * 1e6)} µs a request)` : ''
+  return `server main ${cores(cpu.serverMain)}${perRequest} all ${cores(cpu.serverAll)} | generator ${gen.length}× ${cores(avg)} (max ${cores(Math.max(0, ...gen))})`
 }
 
 function replyText(r: StreamResult): string {
@@ -31,7 +33,7 @@ const LABEL_WIDTH = 46
 
 export function runLine(label: string, load: string, r: StreamResult, cpu?: CpuShare): string {
   const figures = `${rateOf(r.rate)}  p50 ${ms(r.p50.median).padStart(5)} ms  ${p99Of(r.p99)}`
-  return `  ${label.padEnd(LABEL_WIDTH)} ${load.padStart(4)} ${figures}  ${replyText(r).padEnd(18)}${cpu ? `  ${cpuText(cpu)}` : ''}${problems(r)}`
+  return `  ${label.padEnd(LABEL_WIDTH)} ${load.padStart(4)} ${figures}  ${replyText(r).padEnd(18)}${cpu ? `  ${cpuText(cpu, r.rate.median)}` : ''}${problems(r)}`
 }
 
 export interface Target {
