@@ -1,6 +1,6 @@
 // A small company on a fresh database for the order paths' tests: two dispatchers, their passengers, drivers and cars.
 import type { FastifyInstance } from 'fastify'
-import { UserType } from '../../src/api/states'
+import { OrderStatus, UserType } from '../../src/api/states'
 import type { fakeClock } from '../clock'
 import type { ConfigOverrides } from '../config'
 import type { Db } from '../db'
@@ -118,10 +118,10 @@ export function lifeSteps(c: Company) {
     })),
     accept: (id: number, driver: Member, car: number) =>
       must(post(c.app, 'Order/VerifyOrder', driver, { Id: id, State: 1, DriverId: String(driver.id), CarId: String(car), Remark: '' })),
-    start: (id: number, driver: Member) => must(post(c.app, 'Order/ChangeOrder', driver, { Id: String(id), State: '3' })),
-    end: (id: number, driver: Member) => must(post(c.app, 'Order/ChangeOrder', driver, { Id: String(id), State: '4' })),
+    start: (id: number, driver: Member) => must(post(c.app, 'Order/ChangeOrder', driver, { Id: String(id), State: OrderStatus.InProgress })),
+    end: (id: number, driver: Member) => must(post(c.app, 'Order/ChangeOrder', driver, { Id: String(id), State: OrderStatus.Completed })),
     feedback: (id: number, driver: Member, over: Record<string, unknown> = {}) => must(post(c.app, 'Order/SubmitBack', driver, {
-      Id: String(id), State: '5', TollFee: '12.5', ParkingFee: '', Remark: '高速拥堵', ImgUrl: '', ...over,
+      Id: String(id), State: OrderStatus.FeedbackSubmitted, TollFee: '12.5', ParkingFee: '', Remark: '高速拥堵', ImgUrl: '', ...over,
     })),
   }
 }
