@@ -6,8 +6,11 @@ import type { FromWorker, RunPlan, StreamPlan, StreamReport, ToWorker } from './
 
 const now = () => performance.now()
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)))
-/** Open-loop streams open more connections as answers lag, up to this many. */
-const OPEN_LOOP_SOCKETS = 256
+/**
+ * Connections of an open-loop stream in one process; requests beyond them wait for one (and that wait
+ * counts). Many more would open in a burst at every hiccup and overflow the server's accept queue.
+ */
+const OPEN_LOOP_SOCKETS = 16
 
 interface Clock {
   warmStart: number
