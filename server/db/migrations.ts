@@ -197,8 +197,19 @@ const riders: Migration = {
   },
 }
 
+// The driver's pending list is ordered by this CASE; the index spells it and the WHERE terms as the query does.
+const pendingByDriver: Migration = {
+  async up(db) {
+    await run(db, [
+      `CREATE INDEX order_slots_pending_by_driver
+        ON order_slots (driver_id, (CASE state WHEN '3' THEN 0 WHEN '4' THEN 1 ELSE 2 END), order_start_at, id)
+        WHERE answer <> '2' AND state IN ('1', '3', '4')`,
+    ])
+  },
+}
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_list_indexes': listIndexes, '0003_riders': riders }
+    return { '0001_initial': initial, '0002_list_indexes': listIndexes, '0003_riders': riders, '0004_pending_by_driver': pendingByDriver }
   },
 }
