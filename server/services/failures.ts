@@ -2,6 +2,9 @@
 // owner out: per account and client address, per client address over every account (sign-in only),
 // and a high ceiling per account for guesses spread over many addresses.
 import type { Db } from '../db'
+import {
+  countFailuresSince, deleteFailuresByIdsOrSubject, deleteFailuresBySubjectOrPrefix, deleteFailuresUpTo, insertFailures,
+} from '../db/passwordFailures'
 
 export const FAILURE_WINDOW_MS = 15 * 60_000
 export const FAILURE_LIMIT = 5
@@ -36,15 +39,6 @@ function countersOf(guess: Guess): Counter[] {
   return counters
 }
 
-async function failuresOf(db: Db, subject: string, now: number): Promise<number> {
-  const row = await db.selectFrom('password_failures')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('subject', '=', subject)
-    .where('failed_at', '>', now - FAILURE_WINDOW_MS)
-    .executeTakeFirstOrThrow()
-  return Number(row.count)
-}
-
 /** The failures counted in advance for one attempt, taken back when its password was right. */
 export interface Reservation {
   guess: Guess
@@ -59,12 +53,9 @@ export async function reserveAttempt(db: Db, guess: Guess, now: number): Promise
   return db.transaction().execute(async (trx) => {
     const counters = countersOf(guess)
     for (const counter of counters) {
-      if ((await failuresOf(trx, counter.subject, now)) >= counter.limit) return null
+      if ((await countFailuresSince(trx, counter.subject, now - FAILURE_WINDOW_MS)) >= counter.limit) return null
     }
-    const rows = await trx.insertInto('password_failures')
-      .values(counters.map((c) => ({ subject: c.subject, failed_at: now })))
-      .returning('id').execute()
-    return { guess, ids: rows.map((r) => r.id) }
+    return { guess, ids: await insertFailures(trx, counters.map((c) => c.subject), now) }
   })
 }
 
@@ -73,9 +64,7 @@ export async function reserveAttempt(db: Db, guess: Guess, now: number): Promise
  * forgiven. The address's and the account's other counts stay, so a guesser cannot reset them with an account of his own.
  */
 export async function settleSuccess(db: Db, reservation: Reservation): Promise<void> {
-  await db.deleteFrom('password_failures')
-    .where((eb) => eb.or([eb('id', 'in', reservation.ids), eb('subject', '=', pairSubject(reservation.guess))]))
-    .execute()
+  await deleteFailuresByIdsOrSubject(db, reservation.ids, pairSubject(reservation.guess))
 }
 
 /** After a proven reset every count against the account ends, from whatever address. */
@@ -83,16 +72,10 @@ export async function clearAccountFailures(db: Db, kind: Guess['kind'], account:
   const whole = accountSubject({ kind, account })
   // Pair subjects of the account are the account's subject with one more entry.
   const pairs = `${whole.slice(0, -1)},`
-  await db.deleteFrom('password_failures')
-    .where((eb) => eb.or([
-      eb('subject', '=', whole),
-      eb.and([eb('subject', '>', pairs), eb('subject', '<', `${pairs}\uffff`)]),
-    ]))
-    .execute()
+  await deleteFailuresBySubjectOrPrefix(db, whole, pairs)
 }
 
 /** Failures older than the window count for nothing; the periodic clean-up removes them. */
 export async function pruneFailures(db: Db, now: number): Promise<number> {
-  const result = await db.deleteFrom('password_failures').where('failed_at', '<=', now - FAILURE_WINDOW_MS).executeTakeFirst()
-  return Number(result.numDeletedRows)
+  return deleteFailuresUpTo(db, now - FAILURE_WINDOW_MS)
 }

@@ -2,6 +2,9 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { SmsLimits } from '../config'
 import type { Db } from '../db'
+import {
+  consumePhoneCodes, consumeValidated, countCodesSentSince, deleteCode, findLiveCode, insertCode, recordCheck,
+} from '../db/smsCodes'
 import type { SmsSender } from './sms'
 
 export const CODE_LIFETIME_MS = 10 * 60_000
@@ -34,15 +37,6 @@ export function codeText(code: string): string {
 
 export interface CodeRequest { phone: string; ip: string; now: number; limits: SmsLimits }
 
-async function countSince(db: Db, column: 'phone' | 'ip', value: string, since: number): Promise<number> {
-  const row = await db.selectFrom('sms_codes')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where(column, '=', value)
-    .where('sent_at', '>', since)
-    .executeTakeFirstOrThrow()
-  return Number(row.count)
-}
-
 export async function requestCode(db: Db, sender: SmsSender | null, request: CodeRequest): Promise<Outcome> {
   const { phone, ip, now, limits } = request
   if (!PHONE_PATTERN.test(phone)) return { ok: false, message: SmsText.badPhone }
@@ -50,17 +44,14 @@ export async function requestCode(db: Db, sender: SmsSender | null, request: Cod
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // The limits are checked in the transaction that adds the code, so requests sent together count against each other.
   const reserved = await db.transaction().execute(async (trx): Promise<{ id: number } | { refusal: string }> => {
-    if (await countSince(trx, 'phone', phone, now - limits.resendSeconds * 1000) > 0) return { refusal: SmsText.tooSoon }
-    if (await countSince(trx, 'phone', phone, now - DAY_MS) >= limits.perPhonePerDay
-      || await countSince(trx, 'ip', ip, now - DAY_MS) >= limits.perIpPerDay) {
+    if (await countCodesSentSince(trx, 'phone', phone, now - limits.resendSeconds * 1000) > 0) return { refusal: SmsText.tooSoon }
+    if (await countCodesSentSince(trx, 'phone', phone, now - DAY_MS) >= limits.perPhonePerDay
+      || await countCodesSentSince(trx, 'ip', ip, now - DAY_MS) >= limits.perIpPerDay) {
       return { refusal: SmsText.dailyCap }
     }
     // A new code replaces the phone's older ones.
-    await trx.updateTable('sms_codes').set({ consumed_at: now }).where('phone', '=', phone).where('consumed_at', 'is', null).execute()
-    return trx.insertInto('sms_codes')
-      .values({ phone, ip, code_hash: codeHash(phone, code), sent_at: now, expires_at: now + CODE_LIFETIME_MS, validated_at: null, consumed_at: null })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    await consumePhoneCodes(trx, phone, now)
+    return { id: await insertCode(trx, { phone, ip, codeHash: codeHash(phone, code), sentAt: now, expiresAt: now + CODE_LIFETIME_MS }) }
   })
   if ('refusal' in reserved) return { ok: false, message: reserved.refusal }
   const { id } = reserved
@@ -68,35 +59,20 @@ export async function requestCode(db: Db, sender: SmsSender | null, request: Cod
     await sender.send(phone, codeText(code))
   } catch {
     // An unsent code must not count against the user nor stay usable.
-    await db.deleteFrom('sms_codes').where('id', '=', id).execute()
+    await deleteCode(db, id)
     return { ok: false, message: SmsText.sendFailed }
   }
   return { ok: true, message: SmsText.sent }
 }
 
-async function liveCode(db: Db, phone: string, now: number) {
-  return db.selectFrom('sms_codes')
-    .selectAll()
-    .where('phone', '=', phone)
-    .where('consumed_at', 'is', null)
-    .where('expires_at', '>', now)
-    .orderBy('sent_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst()
-}
-
 /** Counts one check of the phone's live code; `validate` marks a match as validated. */
 async function checkCode(db: Db, phone: string, code: string, now: number, validate: boolean): Promise<Outcome & { id?: number }> {
-  const live = await liveCode(db, phone, now)
+  const live = await findLiveCode(db, phone, now)
   if (!live || live.checks >= CODE_MAX_CHECKS) return { ok: false, message: SmsText.expired }
   const matches = live.code_hash === codeHash(phone, code)
-  const updated = await db.updateTable('sms_codes')
-    .set({ checks: live.checks + 1, ...(matches && validate ? { validated_at: live.validated_at ?? now } : {}) })
-    .where('id', '=', live.id)
-    .where('checks', '=', live.checks)
-    .executeTakeFirst()
+  const counted = await recordCheck(db, live.id, live.checks, matches && validate ? live.validated_at ?? now : undefined)
   // A concurrent check took this slot; count it as spent rather than let two share one.
-  if (Number(updated.numUpdatedRows) === 0) return { ok: false, message: SmsText.expired }
+  if (!counted) return { ok: false, message: SmsText.expired }
   if (!matches) return { ok: false, message: SmsText.wrongCode }
   return { ok: true, message: SmsText.validated, id: live.id }
 }
@@ -112,11 +88,5 @@ export async function validateCode(db: Db, phone: string, code: string, now: num
 export async function consumeValidatedCode(trx: Db, phone: string, code: string, now: number): Promise<string | null> {
   const check = await checkCode(trx, phone, code, now, false)
   if (!check.ok) return check.message
-  const spent = await trx.updateTable('sms_codes')
-    .set({ consumed_at: now })
-    .where('id', '=', check.id!)
-    .where('validated_at', 'is not', null)
-    .where('consumed_at', 'is', null)
-    .executeTakeFirst()
-  return Number(spent.numUpdatedRows) === 1 ? null : SmsText.wrongCode
+  return (await consumeValidated(trx, check.id!, now)) ? null : SmsText.wrongCode
 }
