@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createTestApp, type TestApp } from '../testing/index'
@@ -70,6 +71,25 @@ describe('list pages on read workers', () => {
   it('has non-empty pages to compare', async () => {
     const lengths = await Promise.all(cases.map(async ([path, who, body]) => JSON.parse((await raw(c.app, path, who(), body)).body).data.length))
     expect(lengths.filter((n) => n > 0).length).toBeGreaterThanOrEqual(4)
+  })
+
+  it.each<[string, string | undefined, string | undefined, (body: Buffer) => Buffer]>([
+    ['Brotli', 'gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', 'gzip', gunzipSync],
+    ['no compression', undefined, undefined, (body) => body],
+  ])('sends a page built on a worker with %s, decoding to the same JSON', async (_name, accepted, encoding, decode) => {
+    const who = c.dispatcher
+    const body = { Token: who.token, PageNum: 1, PageSize: 10, State: 0 }
+    const res = await c.app.inject({
+      method: 'POST', url: '/api/Order/GetManageOrderList', payload: body,
+      headers: { authorization: `Bearer ${who.token}`, ...(accepted ? { 'accept-encoding': accepted } : {}) },
+    })
+    const plain = (await raw(inThread.app, 'Order/GetManageOrderList', who, body)).body
+    expect(Buffer.byteLength(plain)).toBeGreaterThan(c.app.config.compressMinBytes)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(JSON.parse(plain))
   })
 
   it('reads a write acknowledged just before', async () => {
