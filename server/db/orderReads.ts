@@ -25,23 +25,13 @@ const ENTRY_ROWS = sql.raw(`
   LEFT JOIN cars c ON c.id = s.car_id
   ORDER BY page.k1, page.k2, page.k3, page.order_id, s.slot_index, s.id`)
 
-interface EntryRow {
+// The order's own columns as stored; the rest are joined in by the query.
+type EntryOrderColumns = 'id' | 'state' | 'start_point' | 'start_location' | 'end_point' | 'end_location' | 'end_point_count'
+  | 'reason' | 'predict_start_time' | 'predict_end_time' | 'predict_distance' | 'predict_toll_fee' | 'car_count'
+  | 'user_count' | 'remark'
+
+interface EntryRow extends Pick<Order, EntryOrderColumns> {
   own_id: number | null
-  id: number
-  state: string
-  start_point: string
-  start_location: string
-  end_point: string
-  end_location: string
-  end_point_count: number
-  reason: string
-  predict_start_time: string
-  predict_end_time: string
-  predict_distance: string
-  predict_toll_fee: number
-  car_count: number
-  user_count: number
-  remark: string
   user_name: string | null
   user_phone: string | null
   manage_phone: string | null
