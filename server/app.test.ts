@@ -36,6 +36,8 @@ describe('settings document and version reply', () => {
       })
       expect((await preflight('capacitor://localhost')).headers['access-control-allow-origin']).toBe('capacitor://localhost')
       expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+      const unconfigured = await t.app.inject({ method: 'OPTIONS', url: '/api/Users/Login', headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' } })
+      expect(unconfigured.headers['access-control-allow-origin']).toBeUndefined()
     } finally {
       await other.close()
     }

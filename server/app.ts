@@ -8,6 +8,7 @@ import http from './plugins/http'
 import signIn from './plugins/signIn'
 import staticFiles from './plugins/static'
 import cleanup from './plugins/cleanup'
+import { RequestLines } from './logging'
 import { apiRoutes } from './routes'
 import { hostSettingsRoute } from './routes/settings'
 import { outboxSender, type SmsSender } from './services/sms'
@@ -29,6 +30,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const clock = options.clock ?? systemClock
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLines(),
     bodyLimit: 1024 * 1024,
     // The client address (sign-in and SMS limits) is the socket's, or a configured proxy's forwarded one.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,

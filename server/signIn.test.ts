@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing/index'
-import { TOKEN_LIFETIME_MS } from './services/tokens'
+import { TOKEN_LIFETIME_MS, tokenHash } from './services/tokens'
 
 let t: TestApp
 beforeAll(async () => { t = await createTestApp() })
@@ -106,6 +106,20 @@ describe('sign-in check on signed-in paths', () => {
     expect((await t.post('Users/GetMessageList', page, token)).statusCode).toBe(200)
     t.clock.advance(1)
     expect((await t.post('Users/GetMessageList', page, token)).statusCode).toBe(403)
+  })
+
+  it('answers 403 at once after a password change, and within 30 s for a token revoked by another process', async () => {
+    const { token } = await t.signIn(demoPhones.passenger)
+    expect((await t.post('Users/GetMessageList', page, token)).statusCode).toBe(200)
+    await t.app.db.updateTable('tokens').set({ revoked_at: t.clock.now() }).where('token_hash', '=', tokenHash(token)).execute()
+    t.clock.advance(30_000)
+    expect((await t.post('Users/GetMessageList', page, token)).statusCode).toBe(403)
+
+    const other = await t.signIn(demoPhones.passenger)
+    expect((await t.post('Users/GetMessageList', page, other.token)).statusCode).toBe(200)
+    expect((await t.post('Users/ChangePassWord', { OldPassword: TEST_PASSWORD, Password: 'changed-secret-1' }, other.token)).json().success).toBe(true)
+    expect((await t.post('Users/GetMessageList', page, other.token)).statusCode).toBe(403)
+    expect((await t.post('Users/ChangePassWord', { OldPassword: 'changed-secret-1', Password: TEST_PASSWORD }, (await t.signIn(demoPhones.passenger, 'changed-secret-1')).token)).json().success).toBe(true)
   })
 
   it('checks the sign-in before the body, and the body after it', async () => {

@@ -22,11 +22,14 @@ export async function revokeUserTokens(db: Db, userId: number, now: number): Pro
   await db.updateTable('tokens').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute()
 }
 
-/** The user behind a live, unrevoked token hash, or null. */
-export async function findTokenUser(db: Db, tokenHash: string, now: number): Promise<SignedInUser | null> {
-  // Runs on every signed-in request: plain SQL skips the query builder's cost per call.
-  const { rows } = await sql<SignedInUser>`SELECT u.id, u.type, u.manage_id AS manageId, u.name, u.phone
+/** The user behind a live, unrevoked token hash and when the token expires, or null. */
+export async function findTokenUser(db: Db, tokenHash: string, now: number): Promise<{ user: SignedInUser; expiresAt: number } | null> {
+  // Plain SQL skips the query builder's cost per call.
+  const { rows } = await sql<SignedInUser & { expiresAt: number }>`SELECT u.id, u.type, u.manage_id AS manageId, u.name, u.phone, t.expires_at AS expiresAt
     FROM tokens t JOIN users u ON u.id = t.user_id
     WHERE t.token_hash = ${tokenHash} AND t.revoked_at IS NULL AND t.expires_at > ${now}`.execute(db)
-  return rows[0] ?? null
+  const row = rows[0]
+  if (!row) return null
+  const { expiresAt, ...user } = row
+  return { user, expiresAt }
 }

@@ -23,16 +23,24 @@ function typesOf(property: PropertySchema): string[] {
   return [...([] as string[]).concat(property.type ?? []), ...(property.anyOf ?? []).flatMap(typesOf)]
 }
 
+type ScalarRule = { name: string; types: string[] }
+
+/** Each property's allowed JSON types, worked out once per route. */
+function scalarRules(schema: ObjectSchema | undefined): ScalarRule[] {
+  return Object.entries(schema?.properties ?? {})
+    .map(([name, property]) => ({ name, types: typesOf(property) }))
+    .filter((rule) => rule.types.length > 0)
+}
+
 /**
  * Validation coerces digit texts to numbers and numbers to texts, as the app needs, but it
  * would also turn null or true into 0 or 1, "0x10" into 16 and ["x"] into "x". Those are refused here first.
  */
-function scalarBreak(schema: ObjectSchema | undefined, values: unknown): string | null {
-  if (!schema?.properties || !values || typeof values !== 'object') return null
-  for (const [name, property] of Object.entries(schema.properties)) {
+function scalarBreak(rules: readonly ScalarRule[], values: unknown): string | null {
+  if (rules.length === 0 || !values || typeof values !== 'object') return null
+  for (const { name, types } of rules) {
     const value = (values as Record<string, unknown>)[name]
-    const types = typesOf(property)
-    if (types.length === 0 || value === undefined) continue
+    if (value === undefined) continue
     if (value === null && !types.includes('null')) return name
     if (typeof value === 'object' && value !== null && !types.includes(Array.isArray(value) ? 'array' : 'object')) return name
     if (typeof value === 'boolean' && !types.includes('boolean')) return name
@@ -41,17 +49,23 @@ function scalarBreak(schema: ObjectSchema | undefined, values: unknown): string 
   return null
 }
 
-async function strictScalars(request: FastifyRequest, reply: FastifyReply) {
-  const schema = request.routeOptions.schema as { body?: ObjectSchema; querystring?: ObjectSchema } | undefined
-  const field = scalarBreak(schema?.body, request.body) ?? scalarBreak(schema?.querystring, request.query)
-  if (field) return reply.code(400).send(refuse(badField(field)))
+function strictScalars(schema: { body?: ObjectSchema; querystring?: ObjectSchema } | undefined) {
+  const body = scalarRules(schema?.body)
+  const query = scalarRules(schema?.querystring)
+  if (body.length === 0 && query.length === 0) return null
+  return async function strictScalarCheck(request: FastifyRequest, reply: FastifyReply) {
+    const field = scalarBreak(body, request.body) ?? scalarBreak(query, request.query)
+    if (field) return reply.code(400).send(refuse(badField(field)))
+  }
 }
 
 export default fp(async (app) => {
   // Runs after the sign-in check, which adds itself in front of it.
   app.addHook('onRoute', (route) => {
+    const check = strictScalars(route.schema as { body?: ObjectSchema; querystring?: ObjectSchema } | undefined)
+    if (!check) return
     const existing = route.preValidation
-    route.preValidation = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), strictScalars]
+    route.preValidation = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), check]
   })
 
   // API replies are compressed in the request's own turn at Brotli's quickest quality: a reply of a
@@ -63,12 +77,15 @@ export default fp(async (app) => {
     syncThreshold: 64 * 1024,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
   })
-  await app.register(cors, {
-    origin: app.config.corsOrigins.length > 0 ? app.config.corsOrigins : false,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    credentials: false,
-  })
+  // Without configured origins the app is served from this server itself and needs no CORS at all.
+  if (app.config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: app.config.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      credentials: false,
+    })
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(refuse(badField(fieldOf(error))))

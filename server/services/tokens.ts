@@ -18,12 +18,41 @@ export async function issueToken(db: Db, userId: number, now: number): Promise<s
   return token
 }
 
+// Every signed-in request looks its token up, so live ones are kept in memory for a short while.
+// A revocation here drops them at once; the time limit bounds what a change made by another
+// process (a reseed) leaves behind.
+const CACHE_MS = 30_000
+const CACHE_MAX = 20_000
+
+interface Cached {
+  user: SignedInUser
+  expiresAt: number
+  fresh: number
+}
+
+const cache = new Map<string, Cached>()
+/** Counts revocations, so a lookup that raced one does not put its result back. */
+let revocations = 0
+
 export async function revokeTokens(db: Db, userId: number, now: number): Promise<void> {
+  revocations += 1
+  for (const [hash, entry] of cache) if (entry.user.id === userId) cache.delete(hash)
   await revokeUserTokens(db, userId, now)
 }
 
 /** The user behind a live token, or null for an unknown, expired or revoked one. */
 export async function findSignedIn(db: Db, token: string, now: number): Promise<SignedInUser | null> {
   if (token.length === 0 || token.length > 200) return null
-  return findTokenUser(db, tokenHash(token), now)
+  const hash = tokenHash(token)
+  const cached = cache.get(hash)
+  if (cached && cached.fresh > now && cached.expiresAt > now) return cached.user
+  if (cached) cache.delete(hash)
+  const seen = revocations
+  const found = await findTokenUser(db, hash, now)
+  if (!found) return null
+  if (seen === revocations) {
+    if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
+    cache.set(hash, { user: found.user, expiresAt: found.expiresAt, fresh: now + CACHE_MS })
+  }
+  return found.user
 }
