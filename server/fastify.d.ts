@@ -3,6 +3,7 @@ import type { AppConfig } from './config'
 import type { Clock } from './clock'
 import type SQLite from 'better-sqlite3'
 import type { Db } from './db'
+import type { EncodedBody, Encoding } from './http/compression'
 import type { ListPage } from './reads/listPages'
 import type { SmsSender } from './services/sms'
 import type { SignedInUser } from './services/tokens'
@@ -16,8 +17,8 @@ declare module 'fastify' {
     sqlite: SQLite.Database
     /** null when no SMS service is configured. */
     sms: SmsSender | null
-    /** A list page's whole reply as UTF-8 JSON, from the read workers when there are any. */
-    listPage(job: ListPage): Promise<Uint8Array>
+    /** A list page's whole reply as UTF-8 JSON in the coding given, from the read workers when there are any. */
+    listPage(job: ListPage, encoding: Encoding): Promise<EncodedBody>
   }
 
   interface FastifyRequest {

@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify'
 import type { ApiResult } from '../../src/api/records'
 import type { Checked } from '../checks/checked'
+import { markEncoded, type EncodedBody } from './compression'
 
 export interface EnvelopeExtra {
   token?: string
@@ -42,7 +43,7 @@ export function outcome(result: Checked<unknown>, message: string): ApiResult<ne
   return result.ok ? ok(message) : refuse(result.message)
 }
 
-/** Sends a reply already serialised to UTF-8 JSON, with the header Fastify gives serialised objects. */
-export function json(reply: FastifyReply, bytes: Uint8Array): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
+/** Sends a reply already serialised to UTF-8 JSON and encoded, with the header Fastify gives serialised objects. */
+export function json(reply: FastifyReply, { body, encoding }: EncodedBody): FastifyReply {
+  return markEncoded(reply.type('application/json; charset=utf-8'), encoding).send(Buffer.from(body.buffer, body.byteOffset, body.byteLength))
 }

@@ -1,9 +1,9 @@
 // HTTP behaviour shared by every path: compression, CORS, error and not-found envelopes.
-import { constants } from 'node:zlib'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fp from 'fastify-plugin'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { compressOptions } from '../http/compression'
 import { badField, ErrorText, refuse } from '../http/envelope'
 
 function fieldOf(error: FastifyError): string {
@@ -68,15 +68,7 @@ export default fp(async (app) => {
     route.preValidation = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), check]
   })
 
-  // API replies are compressed in the request's own turn at Brotli's quickest quality: a reply of a
-  // few KB then costs tens of microseconds, where handing it to a compression stream costs more than
-  // sending it. The built app's files are compressed at build time and sent as they are.
-  await app.register(compress, {
-    global: true,
-    threshold: app.config.compressMinBytes,
-    syncThreshold: 64 * 1024,
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
-  })
+  await app.register(compress, compressOptions(app.config.compressMinBytes))
   // Without configured origins the app is served from this server itself and needs no CORS at all.
   if (app.config.corsOrigins.length > 0) {
     await app.register(cors, {

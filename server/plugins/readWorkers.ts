@@ -5,15 +5,15 @@ import { listPageWriter } from '../reads/listPages'
 import { createReadPool } from '../reads/readPool'
 
 export default fp(async (app) => {
-  const size = app.config.readWorkers
+  const { readWorkers: size, compressMinBytes } = app.config
   if (size === 0 || app.config.databaseFile === ':memory:') {
-    const listPageJson = listPageWriter(listPageSchemas())
-    app.decorate('listPage', (job) => listPageJson(app.db, job))
+    const listPage = listPageWriter(listPageSchemas(), compressMinBytes)
+    app.decorate('listPage', (job, encoding) => listPage(app.db, job, encoding))
     return
   }
-  const pool = await createReadPool(app.config.databaseFile, size, {
+  const pool = await createReadPool(app.config.databaseFile, size, compressMinBytes, {
     onCrash: (error) => app.log.error({ err: error }, 'read worker died; replaced'),
   })
-  app.decorate('listPage', (job) => pool.run(job))
+  app.decorate('listPage', (job, encoding) => pool.run(job, encoding))
   app.addHook('onClose', () => pool.close())
 }, { name: 'read-pool', dependencies: ['database'] })

@@ -1,22 +1,31 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify'
 import { createTestApp, type TestApp } from '../testing/index'
 import { BASE, TIME_ZONE, dayLabel, lifeSteps, startCompany, type Company, type Member } from '../testing/company'
 import { createReadPool } from './readPool'
 import type { ListPage } from './listPages'
+import { compressOptions, type EncodedBody } from '../http/compression'
+import { badField, ErrorText } from '../http/envelope'
 
 // Worker threads boot TypeScript; on a busy machine that outlasts the default time limits.
 const WORKER_START_MS = 30_000
 
-const parse = (bytes: Uint8Array) => JSON.parse(Buffer.from(bytes).toString('utf8'))
+const parse = ({ body, encoding }: EncodedBody) => {
+  expect(encoding).toBe('identity')
+  return JSON.parse(Buffer.from(body).toString('utf8'))
+}
 
 let c: Company
 let inThread: TestApp
+// Compresses every reply, refusals included.
+let tinyThreshold: TestApp
 
 beforeAll(async () => {
   c = await startCompany({ readWorkers: 2 })
   inThread = await createTestApp({ seed: false, config: { databaseFile: c.app.config.databaseFile, publicBaseUrl: BASE, timeZone: TIME_ZONE, readWorkers: 0 } })
+  tinyThreshold = await createTestApp({ seed: false, config: { databaseFile: c.app.config.databaseFile, publicBaseUrl: BASE, timeZone: TIME_ZONE, readWorkers: 0, compressMinBytes: 10 } })
   const steps = lifeSteps(c)
   const [a, b] = c.drivers
   const [carA, carB] = c.cars
@@ -37,6 +46,7 @@ beforeAll(async () => {
   await steps.arrange(arranged, [[b, carB]])
 }, WORKER_START_MS)
 afterAll(async () => {
+  await tinyThreshold.close()
   await inThread.close()
   await c.close()
 })
@@ -73,23 +83,88 @@ describe('list pages on read workers', () => {
     expect(lengths.filter((n) => n > 0).length).toBeGreaterThanOrEqual(4)
   })
 
-  it.each<[string, string | undefined, string | undefined, (body: Buffer) => Buffer]>([
-    ['Brotli', 'gzip, deflate, br, zstd', 'br', brotliDecompressSync],
-    ['gzip', 'gzip', 'gzip', gunzipSync],
-    ['no compression', undefined, undefined, (body) => body],
-  ])('sends a page built on a worker with %s, decoding to the same JSON', async (_name, accepted, encoding, decode) => {
-    const who = c.dispatcher
-    const body = { Token: who.token, PageNum: 1, PageSize: 10, State: 0 }
-    const res = await c.app.inject({
-      method: 'POST', url: '/api/Order/GetManageOrderList', payload: body,
-      headers: { authorization: `Bearer ${who.token}`, ...(accepted ? { 'accept-encoding': accepted } : {}) },
-    })
-    const plain = (await raw(inThread.app, 'Order/GetManageOrderList', who, body)).body
+  // A list page is compressed where it is built; it must come out as the compression plugin would send it.
+  const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, deflate: inflateSync }
+  const decode = (res: LightMyRequestResponse) => {
+    const encoding = res.headers['content-encoding']
+    return (encoding === undefined ? res.rawPayload : decoders[String(encoding)](res.rawPayload)).toString('utf8')
+  }
+  const sentWith = (res: LightMyRequestResponse) => ({
+    status: res.statusCode,
+    encoding: res.headers['content-encoding'],
+    vary: res.headers.vary,
+    type: res.headers['content-type'],
+    length: Number(res.headers['content-length']),
+  })
+  const listPage = (app: FastifyInstance, accepted: string | undefined, pageNum = 1) => app.inject({
+    method: 'POST', url: '/api/Order/GetManageOrderList', payload: { Token: c.dispatcher.token, PageNum: pageNum, PageSize: 10, State: 0 },
+    headers: { authorization: `Bearer ${c.dispatcher.token}`, ...(accepted === undefined ? {} : { 'accept-encoding': accepted }) },
+  })
+
+  // The plugin's own choice, on a reply it compresses itself.
+  let plugin: FastifyInstance
+  beforeAll(async () => {
+    plugin = Fastify()
+    await plugin.register(compress, compressOptions(0))
+    plugin.get('/', async () => ({ text: 'x'.repeat(100) }))
+  })
+  afterAll(() => plugin.close())
+  const pluginChoice = async (accepted: string | undefined) => (await plugin.inject({
+    method: 'GET', url: '/', headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+  })).headers['content-encoding']
+
+  it.each<{ accepted: string | undefined; encoding: string | undefined }>([
+    { accepted: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accepted: 'gzip', encoding: 'gzip' },
+    { accepted: 'deflate', encoding: 'deflate' },
+    { accepted: 'br;q=0.5, gzip;q=0.8', encoding: 'gzip' },
+    { accepted: 'x-gzip', encoding: 'gzip' },
+    { accepted: '*', encoding: 'gzip' },
+    { accepted: 'br;q=0', encoding: undefined },
+    { accepted: 'identity', encoding: undefined },
+    { accepted: 'compress', encoding: undefined },
+    { accepted: undefined, encoding: undefined },
+  ])('sends a page asked with Accept-Encoding $accepted with Content-Encoding $encoding, as the plugin chooses, alike from a worker and the main thread', async ({ accepted, encoding }) => {
+    expect(await pluginChoice(accepted)).toBe(encoding)
+    const plain = (await listPage(inThread.app, undefined)).body
     expect(Buffer.byteLength(plain)).toBeGreaterThan(c.app.config.compressMinBytes)
-    expect(res.headers['content-encoding']).toBe(encoding)
-    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
-    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
-    expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(JSON.parse(plain))
+    const pooled = await listPage(c.app, accepted)
+    const direct = await listPage(inThread.app, accepted)
+    expect(sentWith(pooled)).toEqual(sentWith(direct))
+    expect(sentWith(pooled)).toEqual({
+      status: 200, encoding, vary: encoding && 'accept-encoding', type: 'application/json; charset=utf-8', length: pooled.rawPayload.byteLength,
+    })
+    expect(decode(pooled)).toBe(plain)
+    expect(decode(direct)).toBe(plain)
+  })
+
+  it('sends a page below the threshold as it is', async () => {
+    const pooled = await listPage(c.app, 'gzip, deflate, br, zstd', 99)
+    expect(Buffer.byteLength(pooled.body)).toBeLessThan(c.app.config.compressMinBytes)
+    expect(sentWith(pooled)).toEqual(sentWith(await listPage(inThread.app, 'gzip, deflate, br, zstd', 99)))
+    expect(sentWith(pooled)).toMatchObject({ encoding: undefined, vary: undefined })
+    expect(JSON.parse(pooled.body)).toMatchObject({ success: true, data: [] })
+  })
+
+  it.each<[string, () => Member | undefined, Record<string, unknown>, number, string]>([
+    ['without a sign-in', () => undefined, { PageNum: 1, PageSize: 10, State: 0 }, 403, ErrorText.signInAgain],
+    ['from a driver', () => c.drivers[0], { PageNum: 1, PageSize: 10, State: 0 }, 200, ErrorText.forbiddenRole],
+    ['with a bad field', () => c.dispatcher, { PageNum: 'x', PageSize: 10, State: 0 }, 400, badField('PageNum')],
+  ])('compresses a list path\'s refusal %s as any other reply', async (_name, who, payload, status, message) => {
+    const member = who()
+    const res = await tinyThreshold.app.inject({
+      method: 'POST', url: '/api/Order/GetManageOrderList', payload: { Token: member?.token, ...payload },
+      headers: { 'accept-encoding': 'gzip, deflate, br, zstd', ...(member ? { authorization: `Bearer ${member.token}` } : {}) },
+    })
+    expect(sentWith(res)).toMatchObject({ status, encoding: 'br', vary: 'accept-encoding' })
+    expect(JSON.parse(decode(res))).toMatchObject({ success: false, message })
+  })
+
+  it('answers HEAD on a list path as not found, alike from a worker and the main thread', async () => {
+    const head = (app: FastifyInstance) => app.inject({ method: 'HEAD', url: '/api/Order/GetManageOrderList', headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } })
+    const pooled = await head(c.app)
+    expect(pooled.statusCode).toBe(404)
+    expect(sentWith(pooled)).toEqual(sentWith(await head(inThread.app)))
   })
 
   it('reads a write acknowledged just before', async () => {
@@ -106,27 +181,27 @@ describe('read pool', () => {
 
   it('fails the calls of a worker that died, replaces it, and answers the next ones', async () => {
     const crashes: Error[] = []
-    const pool = await createReadPool(c.app.config.databaseFile, 1, {
+    const pool = await createReadPool(c.app.config.databaseFile, 1, c.app.config.compressMinBytes, {
       onCrash: (error) => crashes.push(error), workerFile: new URL('../testing/exitingWorker.ts', import.meta.url),
     })
     try {
-      const expected = parse(await inThread.app.listPage(job(1)))
-      await expect(pool.run(job(99999))).rejects.toThrow('read worker exited with code 3')
+      const expected = parse(await inThread.app.listPage(job(1), 'identity'))
+      await expect(pool.run(job(99999), 'identity')).rejects.toThrow('read worker exited with code 3')
       expect(crashes).toHaveLength(1)
-      expect(parse(await pool.run(job(1)))).toEqual(expected)
+      expect(parse(await pool.run(job(1), 'identity'))).toEqual(expected)
     } finally {
       await pool.close()
     }
   }, WORKER_START_MS)
 
   it('fails a call whose query fails without losing the worker', async () => {
-    const pool = await createReadPool(c.app.config.databaseFile, 1)
+    const pool = await createReadPool(c.app.config.databaseFile, 1, c.app.config.compressMinBytes)
     try {
-      await expect(pool.run({ ...job(1), page: { pageNum: 1, pageSize: 1.5 } })).rejects.toThrow('page numbers must be integers')
-      expect(parse(await pool.run(job(1))).success).toBe(true)
+      await expect(pool.run({ ...job(1), page: { pageNum: 1, pageSize: 1.5 } }, 'identity')).rejects.toThrow('page numbers must be integers')
+      expect(parse(await pool.run(job(1), 'identity')).success).toBe(true)
     } finally {
       await pool.close()
     }
-    await expect(pool.run(job(1))).rejects.toThrow('read pool is closed')
+    await expect(pool.run(job(1), 'identity')).rejects.toThrow('read pool is closed')
   }, WORKER_START_MS)
 })

@@ -2,12 +2,13 @@
 // main thread keeps only HTTP, sign-in and the writes. A read there starts after every commit
 // already acknowledged, so a caller always reads his own writes.
 import { Worker } from 'node:worker_threads'
+import type { EncodedBody, Encoding } from '../http/compression'
 import { listPageSchemas } from './listPageSchemas'
 import type { ListPage } from './listPages'
 import type { ReaderData, ReadReply, ReadRequest } from './readWorker'
 
 export interface ReadPool {
-  run(job: ListPage): Promise<Uint8Array>
+  run(job: ListPage, encoding: Encoding): Promise<EncodedBody>
   close(): Promise<void>
 }
 
@@ -19,7 +20,7 @@ export interface ReadPoolOptions {
 }
 
 interface Pending {
-  resolve(json: Uint8Array): void
+  resolve(page: EncodedBody): void
   reject(error: Error): void
 }
 
@@ -40,9 +41,11 @@ function startWorker(entry: URL, data: ReaderData): Worker {
 }
 
 /** Resolves once every worker has its connection open; fails if one cannot start. */
-export async function createReadPool(file: string, size: number, { onCrash = () => {}, workerFile = readerFile }: ReadPoolOptions = {}): Promise<ReadPool> {
+export async function createReadPool(
+  file: string, size: number, compressMinBytes: number, { onCrash = () => {}, workerFile = readerFile }: ReadPoolOptions = {},
+): Promise<ReadPool> {
   if (!Number.isInteger(size) || size < 1) throw new Error('a read pool needs at least one worker')
-  const data: ReaderData = { file, schemas: listPageSchemas() }
+  const data: ReaderData = { file, schemas: listPageSchemas(), compressMinBytes }
   let nextId = 1
   let closing = false
   const readers: Reader[] = []
@@ -61,7 +64,7 @@ export async function createReadPool(file: string, size: number, { onCrash = () 
         const pending = reader.pending.get(reply.id)
         if (!pending) return
         reader.pending.delete(reply.id)
-        if ('json' in reply) pending.resolve(reply.json)
+        if ('body' in reply) pending.resolve({ body: reply.body, encoding: reply.encoding })
         else pending.reject(new Error(`list page failed in a read worker: ${reply.error}`))
       })
       // A dead worker fails what it held; one that had started is replaced, one that never
@@ -85,15 +88,15 @@ export async function createReadPool(file: string, size: number, { onCrash = () 
   }
 
   const pool: ReadPool = {
-    run(job) {
+    run(job, encoding) {
       if (closing) return Promise.reject(new Error('read pool is closed'))
       const live = readers.filter(Boolean)
       if (live.length === 0) return Promise.reject(new Error('no read worker is running'))
       const reader = live.reduce((least, r) => (r.pending.size < least.pending.size ? r : least))
       const id = nextId++
-      return new Promise<Uint8Array>((resolve, reject) => {
+      return new Promise<EncodedBody>((resolve, reject) => {
         reader.pending.set(id, { resolve, reject })
-        reader.worker.postMessage({ id, job } satisfies ReadRequest)
+        reader.worker.postMessage({ id, job, encoding } satisfies ReadRequest)
       })
     },
     async close() {

@@ -4,32 +4,35 @@ import { Kysely, SqliteDialect } from 'kysely'
 import type { Db } from '../db'
 import { openReadOnlySqlite } from '../db'
 import { withStatementCache } from '../db/statementCache'
+import type { EncodedBody, Encoding } from '../http/compression'
 import { listPageWriter, type ListPage, type ListPageSchemas } from './listPages'
 
-/** What a reader is started with: the database file and the lists' reply schemas. */
+/** What a reader is started with: the database file, the lists' reply schemas and the compression threshold. */
 export interface ReaderData {
   file: string
   schemas: ListPageSchemas
+  compressMinBytes: number
 }
 
 export interface ReadRequest {
   id: number
   job: ListPage
+  encoding: Encoding
 }
 
 /** `ready` once the connection is open, then one answer per request. */
-export type ReadReply = { ready: true } | { id: number; json: Uint8Array } | { id: number; error: string }
+export type ReadReply = { ready: true } | ({ id: number } & EncodedBody) | { id: number; error: string }
 
 const port = parentPort
 if (!port) throw new Error('readWorker runs only as a worker thread')
 
-const { file, schemas } = workerData as ReaderData
+const { file, schemas, compressMinBytes } = workerData as ReaderData
 const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(openReadOnlySqlite(file)) }) })
-const listPageJson = listPageWriter(schemas)
+const listPage = listPageWriter(schemas, compressMinBytes)
 
 port.on('message', (request: ReadRequest) => {
-  listPageJson(db, request.job).then(
-    (json) => port.postMessage({ id: request.id, json } satisfies ReadReply, [json.buffer as ArrayBuffer]),
+  listPage(db, request.job, request.encoding).then(
+    ({ body, encoding }) => port.postMessage({ id: request.id, body, encoding } satisfies ReadReply, [body.buffer as ArrayBuffer]),
     (error: unknown) => port.postMessage({ id: request.id, error: error instanceof Error ? error.stack ?? error.message : String(error) } satisfies ReadReply),
   )
 })

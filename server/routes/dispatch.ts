@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { UserType } from '../../src/api/records'
 import { LOADED, json, ok, refuse } from '../http/envelope'
 import { pageOf } from '../http/pageOf'
+import { replyEncoding } from '../http/compression'
 import { currentUser } from '../plugins/signIn'
 import { managerCars, setCarStatus } from '../db/cars'
 import { postSchema, typed } from '../http/pathSchema'
@@ -13,7 +14,7 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   const api = typed(app)
   api.post('/Order/GetManageOrderList', { config: dispatcherOnly, schema: postSchema('Order/GetManageOrderList') }, async (request, reply) => {
     const waiting = Number(request.body.State) === 0
-    return json(reply, await app.listPage({ kind: 'managerOrders', managerId: currentUser(request).id, waiting, page: pageOf(request.body) }))
+    return json(reply, await app.listPage({ kind: 'managerOrders', managerId: currentUser(request).id, waiting, page: pageOf(request.body) }, replyEncoding(request)))
   })
 
   api.post('/Order/GetManageCarList', { config: dispatcherOnly, schema: postSchema('Order/GetManageCarList') }, async (request) => {

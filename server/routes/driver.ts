@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { UserType } from '../../src/api/records'
 import { LOADED, json, ok, outcome, refuse } from '../http/envelope'
 import { pageOf } from '../http/pageOf'
+import { replyEncoding } from '../http/compression'
 import { currentUser } from '../plugins/signIn'
 import { zonedStamp } from '../time/calendar'
 import { checkFeedback } from '../orders/feedback'
@@ -26,7 +27,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
 
   api.post('/Order/GetDriverOrderList', { config: driverOnly, schema: postSchema('Order/GetDriverOrderList') }, async (request, reply) => {
     const pending = Number(request.body.State) === 1
-    return json(reply, await app.listPage({ kind: 'driverOrders', driverId: currentUser(request).id, pending, page: pageOf(request.body) }))
+    return json(reply, await app.listPage({ kind: 'driverOrders', driverId: currentUser(request).id, pending, page: pageOf(request.body) }, replyEncoding(request)))
   })
 
   api.post('/Order/GetDriverOrderInfo', {
