@@ -1,5 +1,5 @@
 // Sign-in tokens: 256 random bits handed out once, kept only as a SHA-256 hash.
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { findTokenUser, insertToken, revokeUserTokens, type SignedInUser } from '../db/tokens'
 
@@ -9,7 +9,7 @@ export type { SignedInUser }
 export const TOKEN_LIFETIME_MS = 604_800_000
 
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 export async function issueToken(db: Db, userId: number, now: number): Promise<string> {
@@ -36,23 +36,23 @@ let revocations = 0
 
 export async function revokeTokens(db: Db, userId: number, now: number): Promise<void> {
   revocations += 1
-  for (const [hash, entry] of cache) if (entry.user.id === userId) cache.delete(hash)
+  for (const [key, entry] of cache) if (entry.user.id === userId) cache.delete(key)
   await revokeUserTokens(db, userId, now)
 }
 
 /** The user behind a live token, or null for an unknown, expired or revoked one. */
 export async function findSignedIn(db: Db, token: string, now: number): Promise<SignedInUser | null> {
   if (token.length === 0 || token.length > 200) return null
-  const hash = tokenHash(token)
-  const cached = cache.get(hash)
+  const key = tokenHash(token)
+  const cached = cache.get(key)
   if (cached && cached.fresh > now && cached.expiresAt > now) return cached.user
-  if (cached) cache.delete(hash)
+  if (cached) cache.delete(key)
   const seen = revocations
-  const found = await findTokenUser(db, hash, now)
+  const found = await findTokenUser(db, key, now)
   if (!found) return null
   if (seen === revocations) {
     if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
-    cache.set(hash, { user: found.user, expiresAt: found.expiresAt, fresh: now + CACHE_MS })
+    cache.set(key, { user: found.user, expiresAt: found.expiresAt, fresh: now + CACHE_MS })
   }
   return found.user
 }
