@@ -2,9 +2,11 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { Kysely, Migrator } from 'kysely'
+import { LockedSqliteDialect } from './lockedDialect'
 import { migrationProvider } from './migrations'
 import { withStatementCache } from './statementCache'
+import { WriteLock } from './writeLock'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
@@ -52,14 +54,17 @@ export interface Store {
   db: Db
   /** Use only while holding the connection (`db.connection().execute(...)`), so no Kysely transaction is open on it. */
   sqlite: SQLite.Database
+  /** Taken around every use of the connection; other threads writing the file take it too. */
+  writeLock: WriteLock
 }
 
 /** Opens the file and runs every migration. */
 export async function openStore(file: string): Promise<Store> {
   const sqlite = openSqlite(file)
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const writeLock = new WriteLock()
+  const db = new Kysely<Database>({ dialect: new LockedSqliteDialect({ database: withStatementCache(sqlite) }, writeLock) })
   await migrateToLatest(db)
-  return { db, sqlite }
+  return { db, sqlite, writeLock }
 }
 
 export async function openDatabase(file: string): Promise<Db> {
