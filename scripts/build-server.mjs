@@ -1,4 +1,4 @@
-// Compiles the server to plain JavaScript in dist-server/: the listening entry and the read worker,
+// Compiles the server to plain JavaScript in dist-server/: the listening entry, the read worker and the track writer,
 // each one file with the packages it uses (loading one file is much faster than loading a package's
 // hundreds of modules). `npm start` runs it when the sources changed.
 import { join } from 'node:path'
@@ -17,7 +17,7 @@ export async function buildServer() {
   await build({
     absWorkingDir: root,
     // Flat output one folder below the repository root, as the sources are, so paths from the root hold.
-    entryPoints: { server: 'server/server.ts', readWorker: 'server/reads/readWorker.ts' },
+    entryPoints: { server: 'server/server.ts', readWorker: 'server/reads/readWorker.ts', trackWorker: 'server/db/trackWorker.ts' },
     outdir: join(root, 'dist-server'),
     bundle: true,
     // A native module, and the logger, whose transports load files of their own.

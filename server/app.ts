@@ -4,6 +4,7 @@ import { systemClock, type Clock } from './clock'
 import { loadConfig, type AppConfig, type ConfigOverrides } from './config'
 import database from './plugins/database'
 import readPool from './plugins/readWorkers'
+import trackWriter from './plugins/trackWriter'
 import http from './plugins/http'
 import signIn from './plugins/signIn'
 import staticFiles from './plugins/static'
@@ -52,6 +53,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(http)
   await app.register(database)
   await app.register(readPool)
+  await app.register(trackWriter)
   await app.register(staticFiles)
   await app.register(cleanup)
 

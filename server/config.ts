@@ -41,6 +41,8 @@ export interface AppConfig {
   logLevel: string
   /** Worker threads that build the list pages; 0 builds them on the main thread. */
   readWorkers: number
+  /** Position reports are stored on a worker thread of their own; off, on the main thread. */
+  trackWorker: boolean
   /** Addresses (or ranges) of reverse proxies whose forwarded client address is believed; empty: the socket's own. */
   trustProxy: string[]
   /** API replies smaller than this are sent uncompressed. */
@@ -123,6 +125,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     socketPort: integer(env, 'SOCKET_PORT', 9998),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     readWorkers: integer(env, 'READ_WORKERS', Math.min(4, availableParallelism() - 1)),
+    trackWorker: text(env, 'TRACK_WORKER', '1') !== '0',
     trustProxy: text(env, 'TRUST_PROXY', '').split(',').map((a) => a.trim()).filter(Boolean),
     compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_SECONDS', 5) * 1000,

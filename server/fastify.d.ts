@@ -3,6 +3,8 @@ import type { AppConfig } from './config'
 import type { Clock } from './clock'
 import type SQLite from 'better-sqlite3'
 import type { Db } from './db'
+import type { TrackWriter } from './db/trackWriter'
+import type { WriteLock } from './db/writeLock'
 import type { EncodedBody, Encoding } from './http/compression'
 import type { ListPage } from './reads/listPages'
 import type { SmsSender } from './services/sms'
@@ -15,6 +17,10 @@ declare module 'fastify' {
     db: Db
     /** The connection under `db`; see `Store`. */
     sqlite: SQLite.Database
+    /** Held around every use of `db`'s connection, shared with the track writer's thread. */
+    writeLock: WriteLock
+    /** Position reports, stored by group commit. */
+    tracks: TrackWriter
     /** null when no SMS service is configured. */
     sms: SmsSender | null
     /** A list page's whole reply as UTF-8 JSON in the coding given, from the read workers when there are any. */

@@ -13,7 +13,6 @@ import {
 } from '../db/orderWrites'
 import { isValidCoordinate } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
-import { trackWriter } from '../db/trackWriter'
 import { checkOwnPictures } from '../db/uploads'
 import { getSchema, postSchema, typed } from '../http/pathSchema'
 
@@ -23,7 +22,6 @@ const carIdOf = (text: string | undefined) => (text !== undefined && /^\d{1,15}$
 
 export const driverRoutes: FastifyPluginAsync = async (app) => {
   const api = typed(app)
-  const tracks = trackWriter(app.db, app.sqlite, app.config.trackMinIntervalSeconds * 1000)
 
   api.post('/Order/GetDriverOrderList', { config: driverOnly, schema: postSchema('Order/GetDriverOrderList') }, async (request, reply) => {
     const pending = Number(request.body.State) === 1
@@ -57,7 +55,7 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
   api.post('/Order/PushCarTrack', { config: driverOnly, schema: postSchema('Order/PushCarTrack') }, async (request) => {
     const { OrderId, CarId, LocationX, LocationY } = request.body
     if (!isValidCoordinate(LocationX, LocationY)) return refuse('位置信息有误')
-    const result = await tracks.push({
+    const result = await app.tracks.push({
       driverId: currentUser(request).id, orderId: Number(OrderId), carId: Number(CarId), lng: LocationX, lat: LocationY, at: app.clock.now(),
     })
     return outcome(result, '已记录')

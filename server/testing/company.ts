@@ -78,6 +78,12 @@ export async function startCompany(config: ConfigOverrides = {}): Promise<Compan
   }
 }
 
+/** One more driver of the first dispatcher, holding a car of his own. */
+export async function addDriverWithCar(c: Company, name: string): Promise<{ driver: Member; car: number }> {
+  const driver = await addUser(c.db, UserType.Driver, name, c.dispatcher.id, c.clock.now())
+  return { driver, car: await addCar(c.db, c.dispatcher.id, `川C${String(driver.id).padStart(5, '0')}`, driver.id) }
+}
+
 export interface Reply {
   status: number
   body: { success: boolean; message: string; data?: unknown; orderId?: number }

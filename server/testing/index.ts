@@ -41,7 +41,9 @@ export async function createTestApp(options: { config?: ConfigOverrides; seed?: 
       demoSeed: options.seed ?? true,
       demoPassword: TEST_PASSWORD,
       publicBaseUrl: 'http://127.0.0.1:8080/',
+      // Threads take a while to start; the tests of the threaded paths turn them on.
       readWorkers: 0,
+      trackWorker: false,
       ...options.config,
     },
   })
