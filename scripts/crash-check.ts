@@ -1,5 +1,6 @@
-// Durability check: start the server, fire a burst of bookings and duty switches, SIGKILL it
-// mid-burst, restart it, and find every acknowledged booking and a clean integrity check.
+// Durability check: start the server, fire a burst of bookings, position reports and duty switches,
+// SIGKILL it mid-burst, restart it, and find every acknowledged booking and report and a clean
+// integrity check.
 // Run with `npx tsx scripts/crash-check.ts`; server/crashCheck.test.ts runs it too.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,12 +18,15 @@ const TIME_ZONE = 'Asia/Shanghai'
 export interface CrashReport {
   acknowledged: number
   found: number
+  /** Position reports, stored by the track writer's thread. */
+  acknowledgedReports: number
+  foundReports: number
   integrity: string
 }
 
 function serverEnv(databaseFile: string): Record<string, string> {
   return {
-    DATABASE_FILE: databaseFile, DEMO_SEED: '1', DEMO_PASSWORD: PASSWORD,
+    DATABASE_FILE: databaseFile, DEMO_SEED: '1', DEMO_PASSWORD: PASSWORD, TRACK_MIN_INTERVAL_SECONDS: '0',
     STATIC_DIR: join(databaseFile, '..', 'no-dist'), UPLOAD_DIR: join(databaseFile, '..', 'uploads'), TIME_ZONE,
   }
 }
@@ -35,6 +39,15 @@ function tomorrowLabel(): string {
   return formatDayLabel(zonedDay(Date.now(), TIME_ZONE, 1))
 }
 
+function readDatabase<T>(file: string, read: (sqlite: SQLite.Database) => T): T {
+  const sqlite = new SQLite(file, { readonly: true })
+  try {
+    return read(sqlite)
+  } finally {
+    sqlite.close()
+  }
+}
+
 export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promise<CrashReport> {
   const dir = mkdtempSync(join(tmpdir(), 'velunta-crash-'))
   const databaseFile = join(dir, 'velunta.sqlite')
@@ -43,7 +56,12 @@ export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promi
     const base = first.baseUrl
     const passenger = await post(base, 'Users/Login', { Phone: '13800000001', PassWord: PASSWORD })
     const driver = await post(base, 'Users/Login', { Phone: '13800000002', PassWord: PASSWORD })
-    if (!passenger.success || !driver.success) throw new Error('demo sign-in failed')
+    // The demo driver on a running trip.
+    const tracker = await post(base, 'Users/Login', { Phone: '13800000021', PassWord: PASSWORD })
+    if (!passenger.success || !driver.success || !tracker.success || !tracker.data) throw new Error('demo sign-in failed')
+    const trip = readDatabase(databaseFile, (sqlite) => sqlite.prepare(`SELECT order_id, car_id FROM order_slots WHERE driver_id = ? AND state = '3' AND open = 1`)
+      .get(tracker.data?.Id) as { order_id: number; car_id: number } | undefined)
+    if (!trip) throw new Error('the demo company has no running trip')
     const day = tomorrowLabel()
     const booking = {
       CarCount: 1, StartPoint: '天府广场', StartLocation: '104.066,30.657', EndPoint: '春熙路', EndLocation: '104.081,30.657',
@@ -52,6 +70,7 @@ export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promi
     }
 
     const acknowledged: number[] = []
+    const acknowledgedReports: number[] = []
     let killed = false
     let exited: Promise<void> | undefined
     const worker = async (n: number) => {
@@ -59,6 +78,15 @@ export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promi
         try {
           if (n === 0) {
             await post(base, 'Users/OnLineDriver', { State: i % 2 === 0 ? '2' : '0' }, driver.token)
+            continue
+          }
+          if (n === 1) {
+            const lng = 104 + i / 100_000
+            const reply = await post(base, 'Order/PushCarTrack', {
+              OrderId: trip.order_id, CarId: trip.car_id, DriverName: '', CarCode: '', CarInfo: '', LocationX: lng, LocationY: 30.6,
+            }, tracker.token)
+            if (!reply.success) throw new Error(`position report refused: ${JSON.stringify(reply)}`)
+            acknowledgedReports.push(lng)
             continue
           }
           const reply = await post(base, 'Order/SubmitOrder', booking, passenger.token)
@@ -80,14 +108,15 @@ export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promi
     const second = await startServer(serverEnv(databaseFile))
     await second.stop()
 
-    const sqlite = new SQLite(databaseFile, { readonly: true })
-    try {
+    return readDatabase(databaseFile, (sqlite) => {
       const ids = new Set((sqlite.prepare('SELECT id FROM orders').all() as { id: number }[]).map((r) => r.id))
+      const points = new Set((sqlite.prepare('SELECT lng FROM track_points').all() as { lng: number }[]).map((r) => r.lng))
       const integrity = (sqlite.pragma('integrity_check', { simple: true }) as string)
-      return { acknowledged: acknowledged.length, found: acknowledged.filter((id) => ids.has(id)).length, integrity }
-    } finally {
-      sqlite.close()
-    }
+      return {
+        acknowledged: acknowledged.length, found: acknowledged.filter((id) => ids.has(id)).length,
+        acknowledgedReports: acknowledgedReports.length, foundReports: acknowledgedReports.filter((lng) => points.has(lng)).length, integrity,
+      }
+    })
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
@@ -95,6 +124,7 @@ export async function runCrashCheck({ killAfter = 60, workers = 8 } = {}): Promi
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const report = await runCrashCheck({ killAfter: Number(process.env.KILL_AFTER ?? 200) })
-  console.log(`acknowledged ${report.acknowledged}, found after restart ${report.found}, integrity_check: ${report.integrity}`)
-  process.exit(report.found === report.acknowledged && report.integrity === 'ok' ? 0 : 1)
+  console.log(`bookings acknowledged ${report.acknowledged}, found after restart ${report.found}; position reports acknowledged ${report.acknowledgedReports}, found ${report.foundReports}; integrity_check: ${report.integrity}`)
+  const kept = report.found === report.acknowledged && report.foundReports === report.acknowledgedReports
+  process.exit(kept && report.integrity === 'ok' ? 0 : 1)
 }
