@@ -2,7 +2,7 @@
 // generator of several processes saturates the bare route, every figure is the median of repeated
 // windows with their spread and the CPU of both sides, and the run ends with the speed targets.
 // BENCH_QUICK=1 runs a short version for development; any server setting in the environment is passed on.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { loadConfig } from '../../server/config'
@@ -10,7 +10,7 @@ import { openStore } from '../../server/db'
 import { hashPassword, verifyPassword } from '../../server/services/passwords'
 import { buildCompiledServer, serverArguments, startServer, type ServerProcess } from '../../server/testing/serverProcess'
 import { ACCEPT_ENCODING, keepAliveAgent, send, type Variant } from './client'
-import { Generator, type RunResult, type Stream, type StreamResult, type Timing } from './load'
+import { Generator, joinRuns, type CpuShare, type RunResult, type Stream, type StreamResult, type Timing } from './load'
 import * as paths from './paths'
 import type { Driver, DriverList, ManagerList, SignedInCompany } from './paths'
 import { hasProc } from './procStat'
@@ -29,6 +29,8 @@ const SIGN_IN_CALLERS = 8
 const STARTS = QUICK ? 1 : 3
 const TIMING: Timing = QUICK ? { warmupMs: 300, windows: 3, windowMs: 500 } : { warmupMs: 1000, windows: 5, windowMs: 1000 }
 const CALIBRATION: Timing = QUICK ? { warmupMs: 300, windows: 2, windowMs: 400 } : { warmupMs: 500, windows: 3, windowMs: 600 }
+/** Warm-up of each turn of an interleaved run: the server is warm already, its connections are not. */
+const TURN_WARMUP_MS = QUICK ? 300 : 500
 const MIXED: Timing = QUICK ? { warmupMs: 500, windows: 3, windowMs: 1000 } : { warmupMs: 1000, windows: 5, windowMs: 2000 }
 /** How many times faster than real time the mixed run plays a working day. */
 const PACE = Number(process.env.BENCH_PACE ?? 120)
@@ -158,6 +160,15 @@ const managerList = (list: ManagerList): ListRun => ({
 })
 const LISTS = [driverList('pending'), driverList('ended'), managerList('waiting'), managerList('others')]
 
+/** One side of an interleaved comparison. */
+interface Arm {
+  label: string
+  server: ServerProcess
+  variants: Variant[]
+  callers: number
+  envelope?: boolean
+}
+
 class Runner {
   constructor(private readonly generator: Generator, private server: ServerProcess, public processes: number) {}
 
@@ -171,6 +182,29 @@ class Runner {
     const result = run.streams[label]
     if (!options.quiet) console.log(runLine(label, `×${callers}`, result, run.cpu))
     return { ...run, result }
+  }
+
+  /**
+   * Figures that are compared with each other are taken side by side in time: the arms run in turn,
+   * one window each a round and in reverse order every other round, so a machine that speeds up or
+   * slows down during the bench moves every arm alike.
+   */
+  async interleaved(arms: Arm[], timing: Timing = TIMING): Promise<{ result: StreamResult; cpu: CpuShare }[]> {
+    const runs: RunResult[][] = arms.map(() => [])
+    const turn: Timing = { warmupMs: TURN_WARMUP_MS, windows: 1, windowMs: timing.windowMs }
+    for (let round = 0; round < timing.windows; round += 1) {
+      const order = arms.map((_, i) => i)
+      if (round % 2) order.reverse()
+      for (const i of order) {
+        const { label, server, variants, callers, envelope } = arms[i]
+        runs[i].push(await this.generator.run(server.baseUrl, server.child.pid ?? 0, [{ name: label, variants, callers, envelope }], turn, Math.min(this.processes, callers)))
+      }
+    }
+    return arms.map((arm, i) => {
+      const joined = joinRuns(arm.label, runs[i])
+      console.log(runLine(arm.label, `×${arm.callers}`, joined.result, joined.cpu))
+      return joined
+    })
   }
 
   async open(streams: Stream[], timing: Timing): Promise<RunResult> {
@@ -214,13 +248,26 @@ async function sizeGenerator(runner: Runner, variants: Variant[]): Promise<Sizin
 
 const HEADER = '  (path, callers, requests a second, latency per request, reply body decoded and as sent, CPU over the windows: 100% is one core busy)'
 
-async function listRuns(runner: Runner, c: SignedInCompany, loads: number[], pageNums: number[], suffix: string): Promise<Record<string, Record<number, StreamResult>>> {
-  const out: Record<string, Record<number, StreamResult>> = {}
+const ORDERS_SHORT = ['10k', '100k'] as const
+
+/** Each list's pages 1–5 on the smaller and the larger history, interleaved, at each load. */
+async function flatnessRuns(runner: Runner, c: SignedInCompany, servers: readonly [ServerProcess, ServerProcess], loads: number[]): Promise<Record<string, Record<number, [StreamResult, StreamResult]>>> {
+  const out: Record<string, Record<number, [StreamResult, StreamResult]>> = {}
   for (const list of LISTS) {
     out[list.name] = {}
-    for (const load of loads) out[list.name][load] = (await runner.closed(`${list.name} ${suffix}`, list.variants(c, pageNums), load)).result
+    const variants = list.variants(c, PAGES_1_5)
+    for (const load of loads) {
+      const [small, large] = await runner.interleaved(servers.map((server, i) => ({ label: `${list.name} p1–5 ${ORDERS_SHORT[i]}`, server, variants, callers: load })))
+      out[list.name][load] = [small.result, large.result]
+    }
   }
   return out
+}
+
+async function deepPageRuns(runner: Runner, c: SignedInCompany): Promise<void> {
+  for (const page of [50, 500]) {
+    for (const list of LISTS) await runner.closed(`${list.name} p${page}`, list.variants(c, [page]), LOADED)
+  }
 }
 
 interface MixedPath {
@@ -275,6 +322,7 @@ async function main() {
     console.log(`Requests as the app sends them: Accept-Encoding "${ACCEPT_ENCODING}", Content-Type application/json, Authorization Bearer and the body's UserId/Token from a real Users/Login`)
     console.log(`Company: one dispatcher (signed in on ${DISPATCHER_DEVICES} devices), ${int(DRIVERS)} drivers with a car and a running trip each (${BUSY_DRIVERS} of them with thousands of trips on both lists), ${int(PASSENGERS)} passengers`)
     console.log(`Each run: ${TIMING.warmupMs / 1000} s warm-up, then ${TIMING.windows} windows of ${TIMING.windowMs / 1000} s; rate and p99 are the median over the windows, (min–max) their spread`)
+    console.log(`Runs compared with each other are interleaved: ${TIMING.windows} rounds, each giving every side one ${TIMING.windowMs / 1000} s window after ${TURN_WARMUP_MS / 1000} s of warm-up, in reverse order every other round`)
     console.log(`Closed loop: ×N callers, each sending its next request when the last one answers; latency per request\n`)
 
     server = await start(dir, dbFile)
@@ -287,17 +335,17 @@ async function main() {
     const runner = new Runner(generator, server, MAX_PROCESSES)
     const bare = paths.bareRoute(company)
     const sizing = await sizeGenerator(runner, bare)
-
-    console.log(`${int(ORDER_COUNTS[0])} orders, list pages 1–5 (the dispatcher's, and the busy drivers')`)
-    console.log(HEADER)
-    const small = await listRuns(runner, company, [LIGHT, LOADED], PAGES_1_5, 'p1–5')
     await server.stop()
     server = undefined
 
+    // The smaller history stays as it is, tokens included, beside the larger one, so that the two are measured side by side.
+    checkpoint()
+    const smallFile = join(dir, 'bench-10k.sqlite')
+    copyFileSync(dbFile, smallFile)
     await seedOrders(store.db, people, ORDER_COUNTS[1], now)
     checkpoint()
     await store.db.destroy()
-    console.log(`\n${int(ORDER_COUNTS[1])} orders`)
+    console.log(`${int(ORDER_COUNTS[1])} orders`)
     const starts: number[] = []
     const idle: number[] = []
     for (let i = 0; i < STARTS; i += 1) {
@@ -311,16 +359,30 @@ async function main() {
     console.log(`  Start-up on this database (spawn to the first answer), ${STARTS} starts: ${int(startSpread.median)} ms (${int(startSpread.min)}–${int(startSpread.max)})`)
     console.log(`  Idle RSS of the server process (main thread and its ${serverSettings.readWorkers} read workers): ${int(idleSpread.median)} MiB (${int(idleSpread.min)}–${int(idleSpread.max)})\n`)
     if (!server) throw new Error('no server')
-    runner.use(server)
+    const large = server
+    runner.use(large)
 
+    console.log('The bare route and Order/PushCarTrack, interleaved window by window')
     console.log(HEADER)
-    await runner.closed('bare route (Users/GetVersions)', bare, LIGHT, { envelope: false })
-    const bareLoaded = await runner.closed('bare route (Users/GetVersions)', bare, LOADED, { envelope: false })
     const reports = paths.positionReports(company)
-    await runner.closed('Order/PushCarTrack', reports, LIGHT)
-    const trackLoaded = await runner.closed('Order/PushCarTrack', reports, LOADED)
-    const large = await listRuns(runner, company, [LIGHT, LOADED], PAGES_1_5, 'p1–5')
-    for (const page of [50, 500]) await listRuns(runner, company, [LOADED], [page], `p${page}`)
+    const pair = (callers: number) => runner.interleaved([
+      { label: 'bare route (Users/GetVersions)', server: large, variants: bare, callers, envelope: false },
+      { label: 'Order/PushCarTrack', server: large, variants: reports, callers },
+    ])
+    await pair(LIGHT)
+    const [bareLoaded, trackLoaded] = await pair(LOADED)
+
+    console.log(`\nList pages 1–5 (the dispatcher's, and the busy drivers') at ${int(ORDER_COUNTS[0])} (10k) and ${int(ORDER_COUNTS[1])} (100k) orders, two servers interleaved window by window`)
+    console.log(HEADER)
+    const small = await start(dir, smallFile)
+    let flat: Awaited<ReturnType<typeof flatnessRuns>>
+    try {
+      flat = await flatnessRuns(runner, company, [small, large], [LIGHT, LOADED])
+    } finally {
+      await small.stop()
+    }
+    console.log(`\nDeep pages at ${int(ORDER_COUNTS[1])} orders`)
+    await deepPageRuns(runner, company)
 
     const mixed = mixedPaths(company)
     console.log(`\nMixed run: a ten-hour working day at ${PACE}× its pace, every path at once on a fixed schedule (open loop: latency from the planned send)`)
@@ -336,7 +398,7 @@ async function main() {
 
     const bareRate = bareLoaded.result.rate.median
     const track = trackLoaded.result
-    const stored = (r: StreamResult) => (r.requests - r.errors - r.refused) / (TIMING.windows * TIMING.windowMs / 1000)
+    const stored = (r: StreamResult) => (r.requests - r.errors - r.refused) / (r.windows.length * TIMING.windowMs / 1000)
     const targets: Target[] = [
       {
         text: `the generator saturates the server: ${sizing.text}; at ×${LOADED} the server's main thread at ${cores(bareLoaded.cpu.serverMain)}`,
@@ -350,11 +412,11 @@ async function main() {
       { text: `Order/PushCarTrack p99 at ×${LOADED}: ${ms(track.p99.median)} ms (< 20 ms)`, met: track.p99.median < 20 },
     ]
     for (const list of LISTS) {
-      const [a, b] = [small[list.name][LOADED], large[list.name][LOADED]]
+      const [a, b] = flat[list.name][LOADED]
       targets.push({ text: `${list.name} p1–5 p99 at ×${LOADED}: ${ms(a.p99.median)} ms at ${int(ORDER_COUNTS[0])}, ${ms(b.p99.median)} ms at ${int(ORDER_COUNTS[1])} orders (< 10 ms)`, met: Math.max(a.p99.median, b.p99.median) < 10 })
       // Flat: the larger history costs at most a quarter more, or half a millisecond.
-      const flat = b.p99.median <= Math.max(a.p99.median * 1.25, a.p99.median + 0.5)
-      targets.push({ text: `${list.name} p1–5 flat from ${int(ORDER_COUNTS[0])} to ${int(ORDER_COUNTS[1])} orders: p99 ×${LOADED} ${ms(a.p99.median)} → ${ms(b.p99.median)} ms, rate ${int(a.rate.median)} → ${int(b.rate.median)} req/s`, met: flat })
+      const isFlat = b.p99.median <= Math.max(a.p99.median * 1.25, a.p99.median + 0.5)
+      targets.push({ text: `${list.name} p1–5 flat from ${int(ORDER_COUNTS[0])} to ${int(ORDER_COUNTS[1])} orders: p99 ×${LOADED} ${ms(a.p99.median)} → ${ms(b.p99.median)} ms, rate ${int(a.rate.median)} → ${int(b.rate.median)} req/s`, met: isFlat })
     }
     for (const m of mixed) {
       const r = mixedRun.streams[m.name]

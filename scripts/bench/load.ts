@@ -66,6 +66,30 @@ function merge(name: string, reports: StreamReport[], timing: Timing): StreamRes
   }
 }
 
+/** One stream's runs taken apart in time as one result: their windows side by side, their counts summed, CPU averaged. */
+export function joinRuns(name: string, runs: RunResult[]): { result: StreamResult; cpu: CpuShare } {
+  const parts = runs.map((r) => r.streams[name])
+  const answered = (r: StreamResult) => Object.values(r.encodings).reduce((a, b) => a + b, 0)
+  const replies = Math.max(1, parts.reduce((n, r) => n + answered(r), 0))
+  const sum = (pick: (r: StreamResult) => number) => parts.reduce((n, r) => n + pick(r), 0)
+  const encodings: Record<string, number> = {}
+  for (const r of parts) for (const [e, n] of Object.entries(r.encodings)) encodings[e] = (encodings[e] ?? 0) + n
+  const mean = (pick: (c: CpuShare) => number) => runs.reduce((n, r) => n + pick(r.cpu), 0) / Math.max(1, runs.length)
+  return {
+    result: {
+      name, ...figuresOf(parts.flatMap((r) => r.windows)), requests: sum((r) => r.requests),
+      errors: sum((r) => r.errors), refused: sum((r) => r.refused),
+      wireBytes: sum((r) => r.wireBytes * answered(r)) / replies, bytes: sum((r) => r.bytes * answered(r)) / replies, encodings,
+      firstError: parts.find((r) => r.firstError)?.firstError,
+    },
+    cpu: {
+      serverMain: mean((c) => c.serverMain),
+      serverAll: mean((c) => c.serverAll),
+      generator: (runs[0]?.cpu.generator ?? []).map((_, i) => mean((c) => c.generator[i] ?? 0)),
+    },
+  }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)))
 
 export class Generator {
