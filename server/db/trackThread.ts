@@ -1,6 +1,7 @@
 // The track writer on a worker thread of its own, so the main thread only hands each batch over
 // and answers the callers. A worker that dies fails the batch it held and is replaced.
-import { Worker } from 'node:worker_threads'
+import type { Worker } from 'node:worker_threads'
+import { startWorker } from '../reads/startWorker'
 import { groupCommit, type TrackWriter } from './trackWriter'
 import type { TrackOutcome, TrackReport } from './trackBatch'
 import type { TrackReply, TrackRequest, TrackWriterData } from './trackWorker'
@@ -13,16 +14,8 @@ export interface TrackThreadOptions {
   workerFile?: URL
 }
 
-// Compiled, this module and the worker sit side by side as JavaScript. From source, a worker takes
-// no TypeScript loader from its parent, so it starts through the read pool's boot file.
-const compiled = import.meta.url.endsWith('.js')
-const bootFile = new URL('../reads/tsWorker.mjs', import.meta.url)
-const writerFile = new URL(compiled ? './trackWorker.js' : './trackWorker.ts', import.meta.url)
-
-function startWorker(entry: URL, data: TrackWriterData): Worker {
-  if (entry.pathname.endsWith('.ts')) return new Worker(bootFile, { workerData: { entry: entry.href, ...data } })
-  return new Worker(entry, { workerData: data })
-}
+// Compiled, this module and the worker sit side by side as JavaScript.
+const writerFile = new URL(import.meta.url.endsWith('.js') ? './trackWorker.js' : './trackWorker.ts', import.meta.url)
 
 interface InFlight {
   resolve(outcomes: TrackOutcome[]): void

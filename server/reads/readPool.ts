@@ -1,7 +1,8 @@
 // Runs list pages on a few worker threads, each with its own read-only connection, so the
 // main thread keeps only HTTP, sign-in and the writes. A read there starts after every commit
 // already acknowledged, so a caller always reads his own writes.
-import { Worker } from 'node:worker_threads'
+import type { Worker } from 'node:worker_threads'
+import { startWorker } from './startWorker'
 import type { EncodedBody, Encoding } from '../http/compression'
 import { listPageSchemas } from './listPageSchemas'
 import type { ListPage } from './listPages'
@@ -29,16 +30,8 @@ interface Reader {
   pending: Map<number, Pending>
 }
 
-// Compiled, the pool and its worker sit side by side as JavaScript. From source, a worker takes no
-// TypeScript loader from its parent, so it starts through a file that registers one.
-const compiled = import.meta.url.endsWith('.js')
-const bootFile = new URL('./tsWorker.mjs', import.meta.url)
-const readerFile = new URL(compiled ? './readWorker.js' : './readWorker.ts', import.meta.url)
-
-function startWorker(entry: URL, data: ReaderData): Worker {
-  if (entry.pathname.endsWith('.ts')) return new Worker(bootFile, { workerData: { entry: entry.href, ...data } })
-  return new Worker(entry, { workerData: data })
-}
+// Compiled, the pool and its worker sit side by side as JavaScript.
+const readerFile = new URL(import.meta.url.endsWith('.js') ? './readWorker.js' : './readWorker.ts', import.meta.url)
 
 /** Resolves once every worker has its connection open; fails if one cannot start. */
 export async function createReadPool(
