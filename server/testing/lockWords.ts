@@ -7,13 +7,15 @@ export const MAIN_HOLDS = 3
 export const STOP = 4
 /** The most main-thread holds during one of the worker's waits. */
 export const WORKER_WORST_WAIT = 5
+/** The main-thread holds during the worker's waits that nine waits in ten stay within. */
+export const WORKER_WAIT_NINTH_DECILE = 6
 /** Always 0: waited on with a time limit, to stay a while inside. */
-const IDLE = 6
+const IDLE = 7
 
 export const MAIN = 1
 export const WORKER = 2
 
-export const lockWords = () => new Int32Array(new SharedArrayBuffer(7 * Int32Array.BYTES_PER_ELEMENT))
+export const lockWords = () => new Int32Array(new SharedArrayBuffer(8 * Int32Array.BYTES_PER_ELEMENT))
 
 /** Marks `who` inside, counting an overlap if the other side already is. */
 export function enter(words: Int32Array, who: number): void {
