@@ -17,7 +17,7 @@ export async function buildServer() {
   await build({
     absWorkingDir: root,
     // Flat output one folder below the repository root, as the sources are, so paths from the root hold.
-    entryPoints: { server: 'server/server.ts', readWorker: 'server/reads/readWorker.ts', trackWorker: 'server/db/trackWorker.ts' },
+    entryPoints: { server: 'server/server.ts', readWorker: 'server/reads/readWorker.ts', trackWorker: 'server/tracks/trackWorker.ts' },
     outdir: join(root, 'dist-server'),
     bundle: true,
     // A native module, and the logger, whose transports load files of their own.

@@ -2,11 +2,9 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator } from 'kysely'
-import { LockedSqliteDialect } from './lockedDialect'
+import { Kysely, Migrator, SqliteDialect, type Dialect, type SqliteDialectConfig } from 'kysely'
 import { migrationProvider } from './migrations'
 import { withStatementCache } from './statementCache'
-import { WriteLock } from './writeLock'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
@@ -54,17 +52,17 @@ export interface Store {
   db: Db
   /** Use only while holding the connection (`db.connection().execute(...)`), so no Kysely transaction is open on it. */
   sqlite: SQLite.Database
-  /** Taken around every use of the connection; other threads writing the file take it too. */
-  writeLock: WriteLock
 }
 
+/** Builds the query builder's dialect over the connection; the server's holds a lock around each use. */
+export type DialectOver = (config: SqliteDialectConfig) => Dialect
+
 /** Opens the file and runs every migration. */
-export async function openStore(file: string): Promise<Store> {
+export async function openStore(file: string, dialectOver: DialectOver = (config) => new SqliteDialect(config)): Promise<Store> {
   const sqlite = openSqlite(file)
-  const writeLock = new WriteLock()
-  const db = new Kysely<Database>({ dialect: new LockedSqliteDialect({ database: withStatementCache(sqlite) }, writeLock) })
+  const db = new Kysely<Database>({ dialect: dialectOver({ database: withStatementCache(sqlite) }) })
   await migrateToLatest(db)
-  return { db, sqlite, writeLock }
+  return { db, sqlite }
 }
 
 export async function openDatabase(file: string): Promise<Db> {

@@ -1,8 +1,8 @@
 // Where position reports are stored: on the track writer's thread, or on the main thread when
 // that is turned off or the database is in memory, which no other thread can open.
 import fp from 'fastify-plugin'
-import { startTrackThread } from '../db/trackThread'
-import { trackWriter } from '../db/trackWriter'
+import { startTrackThread } from '../tracks/trackThread'
+import { trackWriter } from '../tracks/trackWriter'
 
 export default fp(async (app) => {
   const { databaseFile, trackMinIntervalSeconds, trackWorker } = app.config

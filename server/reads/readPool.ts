@@ -2,7 +2,7 @@
 // main thread keeps only HTTP, sign-in and the writes. A read there starts after every commit
 // already acknowledged, so a caller always reads his own writes.
 import type { Worker } from 'node:worker_threads'
-import { startWorker } from './startWorker'
+import { startWorker } from '../threads/startWorker'
 import type { EncodedBody, Encoding } from '../http/compression'
 import { listPageSchemas } from './listPageSchemas'
 import type { ListPage } from './listPages'

@@ -1,7 +1,7 @@
 // Takes the write lock from a worker thread for the lock's tests: holds back to back until
 // stopped, one hold kept until stopped, or one hold that ends the thread.
 import { parentPort, workerData } from 'node:worker_threads'
-import { holdAsWorker } from '../db/writeLock'
+import { holdAsWorker } from '../tracks/writeLock'
 import { MAIN_HOLDS, STOP, WORKER, WORKER_HOLDS, WORKER_WAIT_NINTH_DECILE, WORKER_WORST_WAIT, enter, leave, stay } from './lockWords'
 
 export interface LockingData {

@@ -7,7 +7,7 @@ import { INSIDE, MAIN, MAIN_HOLDS, OVERLAPS, STOP, WORKER, WORKER_HOLDS, WORKER_
 // Worker threads boot TypeScript; on a busy machine that outlasts the default time limits.
 const WORKER_START_MS = 30_000
 
-const bootFile = new URL('../reads/tsWorker.mjs', import.meta.url)
+const bootFile = new URL('../threads/tsWorker.mjs', import.meta.url)
 const lockingFile = new URL('../testing/lockingWorker.ts', import.meta.url)
 
 function startLocking(lock: WriteLock, mode: LockingData['mode']) {

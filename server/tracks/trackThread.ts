@@ -1,7 +1,7 @@
 // The track writer on a worker thread of its own, so the main thread only hands each batch over
 // and answers the callers. A worker that dies fails the batch it held and is replaced.
 import type { Worker } from 'node:worker_threads'
-import { startWorker } from '../reads/startWorker'
+import { startWorker } from '../threads/startWorker'
 import { groupCommit, type TrackWriter } from './trackWriter'
 import type { TrackOutcome, TrackReport } from './trackBatch'
 import type { TrackReply, TrackRequest, TrackWriterData } from './trackWorker'

@@ -1,7 +1,7 @@
 // The track writer's thread: its own read-write connection to the database file, used only while
 // holding the write lock, one batch of reports at a time.
 import { parentPort, workerData } from 'node:worker_threads'
-import { openSqlite } from '.'
+import { openSqlite } from '../db'
 import type { Checked } from '../checks/checked'
 import { trackBatchStore, type TrackReport } from './trackBatch'
 import { holdAsWorker } from './writeLock'

@@ -2,7 +2,7 @@
 // together in the next one, so one fsync serves them all. Each caller is answered only after the
 // transaction holding his report has committed.
 import type SQLite from 'better-sqlite3'
-import type { Db } from '.'
+import type { Db } from '../db'
 import type { Checked } from '../checks/checked'
 import { trackBatchStore, type TrackOutcome, type TrackReport } from './trackBatch'
 
