@@ -147,12 +147,16 @@ export function findOrder(db: Db, id: number): Promise<Order | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-/** Who may read an order: its passenger, its dispatcher, or a driver who holds or held a slot on it. */
-export async function canView(db: Db, order: Pick<Order, 'id' | 'passenger_id' | 'manage_id'>, userId: number): Promise<boolean> {
+/**
+ * Who may read an order: its passenger, its dispatcher, or a driver through a slot he holds or held
+ * and did not refuse; given `carId`, that slot must be on this car (a driver reads his own car's track only).
+ */
+export async function canView(db: Db, order: Pick<Order, 'id' | 'passenger_id' | 'manage_id'>, userId: number, carId?: number): Promise<boolean> {
   if (order.passenger_id === userId || order.manage_id === userId) return true
-  const slot = await db.selectFrom('order_slots').select('id')
-    .where('order_id', '=', order.id).where('driver_id', '=', userId).executeTakeFirst()
-  return slot !== undefined
+  let slot = db.selectFrom('order_slots').select('id')
+    .where('order_id', '=', order.id).where('driver_id', '=', userId).where('answer', '<>', DriverAnswer.Refused)
+  if (carId !== undefined) slot = slot.where('car_id', '=', carId)
+  return (await slot.executeTakeFirst()) !== undefined
 }
 
 export async function orderInfo(db: Db, id: number): Promise<OrderInfo | undefined> {
@@ -197,10 +201,10 @@ export function driverOrders(db: Db, driverId: number, pending: boolean, page: P
       ORDER BY order_start_at DESC, id DESC ${pageLimit(page)}`)
 }
 
-/** The order as seen on the driver's newest slot on it. */
+/** The order as seen on the driver's newest slot on it that he did not refuse. */
 export async function driverOrderInfo(db: Db, orderId: number, driverId: number): Promise<DriverOrderInfo | undefined> {
   return (await driverInfos(db, sql`SELECT order_id, id AS own_id, 0 AS k1, 0 AS k2, 0 AS k3 FROM order_slots
-    WHERE order_id = ${orderId} AND driver_id = ${driverId} ORDER BY id DESC LIMIT 1`))[0]
+    WHERE order_id = ${orderId} AND driver_id = ${driverId} AND answer <> ${refused} ORDER BY id DESC LIMIT 1`))[0]
 }
 
 /** The positions of one car on one order, oldest first. */

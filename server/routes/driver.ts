@@ -63,9 +63,10 @@ export const driverRoutes: FastifyPluginAsync = async (app) => {
 
   api.get('/Order/GetCarTrack', { config: { signIn: true }, schema: getSchema('Order/GetCarTrack') }, async (request) => {
     const orderId = Number(request.query.OrderId)
+    const carId = Number(request.query.CarId)
     const order = await findOrder(app.db, orderId)
-    if (!order || !(await canView(app.db, order, currentUser(request).id))) return refuse(ORDER_NOT_FOUND)
-    const points = await trackOf(app.db, orderId, Number(request.query.CarId))
+    if (!order || !(await canView(app.db, order, currentUser(request).id, carId))) return refuse(ORDER_NOT_FOUND)
+    const points = await trackOf(app.db, orderId, carId)
     return ok(LOADED, points.map((p) => ({
       LocationX: p.lng, LocationY: p.lat, CreateTime: zonedStamp(p.created_at, app.config.timeZone),
     })))

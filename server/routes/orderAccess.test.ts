@@ -140,3 +140,22 @@ describe('who may use each order path on whose object', () => {
     expect(await snapshot(c.db)).toEqual(before)
   })
 })
+
+describe('a driver who refused an order', () => {
+  it('reads it and its replacement car\'s track no more; the replacement reads only his own car\'s track', async () => {
+    const id = await orderIn('arranged')
+    const refusing = c.drivers[0]
+    await post(c.app, 'Order/VerifyOrder', refusing, { Id: id, State: 2, DriverId: String(refusing.id), CarId: String(c.cars[0]), Remark: '车辆故障' })
+    await steps.arrange(id, [[c.drivers[1], c.cars[1]]])
+    const track = (who: Member, car: number) => get(c.app, 'Order/GetCarTrack', who, { OrderId: String(id), CarId: String(car) })
+    const reads = [
+      await post(c.app, 'Order/GetDriverOrderInfo', refusing, { Id: id }),
+      await post(c.app, 'Order/GetOrderInfo', refusing, { Id: id }),
+      await track(refusing, c.cars[1]),
+      await track(refusing, c.cars[0]),
+      await track(c.drivers[1], c.cars[0]),
+    ]
+    expect(reads.map((r) => r.body)).toEqual(reads.map(() => ({ success: false, message: '订单不存在' })))
+    expect((await track(c.drivers[1], c.cars[1])).body.success).toBe(true)
+  })
+})
