@@ -11,7 +11,7 @@ describe('signing out', () => {
     sessionStorage.clear()
   })
 
-  it('leaves nothing of the user for the next one, and keeps the phone number and the settings', () => {
+  it('leaves nothing of the user for the next one, and keeps the phone number, the settings and the driver\'s once-per-run jump', () => {
     for (const [key, value] of [['user', '{"Id":7}'], ['Token', 't'], ['UserId', '7'], ['time', '1'], ['loginPhone', '13800000001']] as const) {
       persistent.set(key, value)
     }
@@ -26,9 +26,9 @@ describe('signing out', () => {
     signOut()
 
     expect(['user', 'Token', 'UserId', 'time', 'loginPhone'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, null, '13800000001'])
-    expect(['selectUserOrderId', 'carControllerOrderId', 'carCount', 'choseIndex', 'showHaveOrder', 'showHaveDriverOrder'].map((k) => sessionStorage.getItem(k)))
-      .toEqual([null, null, null, null, null, null])
-    expect([perRun.get('showView'), perRun.get('IsTime')]).toEqual(['1', '1'])
+    expect(['selectUserOrderId', 'carControllerOrderId', 'carCount', 'choseIndex', 'showHaveOrder'].map((k) => sessionStorage.getItem(k)))
+      .toEqual([null, null, null, null, null])
+    expect([perRun.get('showView'), perRun.get('IsTime'), perRun.get('showHaveDriverOrder')]).toEqual(['1', '1', '1'])
     expect([store.choseCity, store.dirverTtipId, store.setShowInfo]).toEqual(['', '', { isCarServer: '1' }])
   })
 })

@@ -3,14 +3,16 @@ import { perRun, PerRunKey } from '@/storage'
 import { clearSignIn } from '@/storage/signIn'
 import { useSharedStore } from '@/store'
 
-/** The per-run hand-overs of one user's screens; the settings copies and the located city stay. */
+/**
+ * The per-run hand-overs of one user's screens. The settings copies, the located city and the
+ * driver's once-per-run jump flag stay: the flag holds no one's data, and the jump is once per run.
+ */
 const USER_HAND_OVERS = [
   PerRunKey.selectUserOrderId,
   PerRunKey.carControllerOrderId,
   PerRunKey.carCount,
   PerRunKey.choseIndex,
   PerRunKey.showHaveOrder,
-  PerRunKey.showHaveDriverOrder,
 ] as const
 
 /** Removes the sign-in record, the user's hand-overs and the store's values (the settings document stays). */
