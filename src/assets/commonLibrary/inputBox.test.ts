@@ -14,6 +14,8 @@ describe('inputBox', () => {
     ['number', 11, '138000000012', '13800000001'],
     ['number', 11, '13800000001', '13800000001'],
     ['number', 0, '138000000012', '138000000012'],
+    ['decimal', 0, '35.5', '35.5'],
+    ['decimal', 4, '35.55', '35.5'],
     ['text', 5, 'abcdefgh', 'abcdefgh'],
     ['password', 3, 'secret', 'secret'],
   ])('type %s with maxLen %j: typing %j keeps and sends %j', async (type, maxLen, typed, kept) => {
@@ -23,11 +25,15 @@ describe('inputBox', () => {
     wrapper.unmount()
   })
 
-  it('asks for digits without a browser number field', () => {
-    const field = mount(inputBox, { props: { type: 'number' } }).get('input')
+  it.each([
+    ['number', 'numeric', '[0-9]*'],
+    ['decimal', 'decimal', undefined],
+    ['text', undefined, undefined],
+  ])('type %s: a text field with keypad %j and pattern %j, no browser number field', (type, keypad, pattern) => {
+    const field = mount(inputBox, { props: { type } }).get('input')
     expect(field.attributes('type')).toBe('text')
-    expect(field.attributes('inputmode')).toBe('numeric')
-    expect(field.attributes('pattern')).toBe('[0-9]*')
+    expect(field.attributes('inputmode')).toBe(keypad)
+    expect(field.attributes('pattern')).toBe(pattern)
   })
 
   it('a read-only field takes the focus on a tap and sends clickInput', async () => {

@@ -77,6 +77,20 @@ describe('trip feedback', () => {
     expect(router.currentRoute.value.path).toBe('/driver')
   })
 
+  it('both fees bring up the decimal keypad and go out as typed with their decimals', async () => {
+    const { wrapper } = await feedback()
+    const [toll, parking] = wrapper.findAll('input')
+    expect([toll.attributes('inputmode'), parking.attributes('inputmode')]).toEqual(['decimal', 'decimal'])
+    expect([toll.attributes('pattern'), parking.attributes('pattern')]).toEqual([undefined, undefined])
+    await toll.setValue('35.5')
+    await parking.setValue('8.25')
+    await submit(wrapper)
+    settle([])
+    await flushPromises()
+    confirmNow()
+    expect(sent()[0][1]).toMatchObject({ TollFee: '35.5', ParkingFee: '8.25' })
+  })
+
   it('sends nothing when nothing was filled in', async () => {
     const { wrapper } = await feedback()
     await submit(wrapper)
