@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile, precompress, preloadFirstScreen } from './scripts/vite/startupAssets'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -11,7 +13,12 @@ const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   // Relative asset paths: the same build runs from the server's "/" and from the runtime's local origin.
   base: './',
-  plugins: [vue(), iconFontFile(), preloadFirstScreen('src/components/Login/login.vue'), precompress()],
+  plugins: [
+    vue(),
+    // The control kit's components are resolved from the templates, each with its own styles; our own
+    // components stay imported by hand.
+    components({ dirs: [], resolvers: [VantResolver()], dts: 'src/controlKit.d.ts' }),
+    iconFontFile(), preloadFirstScreen('src/components/Login/login.vue'), precompress()],
   // The installed version as a browser reports it (the native shell reports its own).
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {
@@ -49,6 +56,7 @@ export default defineConfig({
           // Component mounts slow down on a busy machine; the 5 s default timed some out.
           testTimeout: 15_000,
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/testing/settleControlKit.ts'],
           // Vant's per-component style imports are CSS files, which only Vite can load.
           server: { deps: { inline: ['vant'] } },
         },

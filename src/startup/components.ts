@@ -1,7 +1,5 @@
 import type { App } from 'vue'
 import { List, PullRefresh } from 'vant'
-import 'vant/es/list/style/index'
-import 'vant/es/pull-refresh/style/index'
 import headerTab from '@/assets/commonLibrary/header.vue'
 import blankPage from '@/assets/commonLibrary/blankPage.vue'
 import inputBox from '@/assets/commonLibrary/inputBox.vue'
@@ -15,8 +13,6 @@ declare module 'vue' {
     inputBox: typeof inputBox
     textareaBox: typeof textareaBox
     myCell: typeof myCell
-    VanPullRefresh: typeof PullRefresh
-    VanList: typeof List
   }
 }
 

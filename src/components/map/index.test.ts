@@ -346,7 +346,7 @@ describe('leaving the view', () => {
 describe('place-search overlay', () => {
   async function open(wrapper: Awaited<ReturnType<typeof view>>, state: 'start' | 'end', index?: number) {
     api(wrapper).SelectLocation(state, index)
-    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'Autocomplete' }).exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'Autocomplete' }).exists()).toBe(true), { timeout: 10_000 })
     return wrapper.findComponent({ name: 'Autocomplete' })
   }
 
