@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ConfigOverrides } from '../config'
 import { aBooking, addDriverWithCar, lifeSteps, orderState, post, startCompany, type Company, type Member, type Reply } from '../testing/company'
+import { workerWaits } from '../testing/lockWords'
 
 // Worker threads boot TypeScript; on a busy machine that outlasts the default time limits.
 const WORKER_START_MS = 30_000
@@ -128,10 +129,13 @@ describe('position reports on the track writer\'s thread', () => {
     let stored: Promise<unknown> | undefined
     const seen = await c.db.transaction().execute(async (trx) => {
       const car = await trx.selectFrom('cars').select('location_x').where('id', '=', trip.car).executeTakeFirstOrThrow()
+      let answered = false
       stored = c.app.tracks.push({ driverId: trip.driver.id, orderId: trip.id, carId: trip.car, lng: 105, lat: 30.6, at: c.clock.now() })
-      // Time enough for the writer to commit, were it let in.
-      await new Promise((resolve) => setTimeout(resolve, 50))
+        .finally(() => { answered = true })
+      // Until the writer's thread has the report and waits for the lock (or, wrongly, got in and answered).
+      while (!answered && !workerWaits(c.app.writeLock)) await new Promise((resolve) => setImmediate(resolve))
       await trx.updateTable('cars').set({ location_y: 31 }).where('id', '=', trip.car).execute()
+      expect(answered).toBe(false)
       return car.location_x
     })
     expect(seen).toBe(before)

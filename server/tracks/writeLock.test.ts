@@ -1,8 +1,8 @@
 import { Worker } from 'node:worker_threads'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WriteLock } from './writeLock'
 import type { LockingData } from '../testing/lockingWorker'
-import { INSIDE, MAIN, MAIN_HOLDS, OVERLAPS, STOP, WORKER, WORKER_HOLDS, WORKER_WAIT_NINTH_DECILE, WORKER_WORST_WAIT, enter, leave, lockWords } from '../testing/lockWords'
+import { INSIDE, MAIN, MAIN_HOLDS, MAIN_HOLDS_SEEN, OVERLAPS, STOP, WORKER, WORKER_HOLDS, enter, leave, lockWords, workerWaits } from '../testing/lockWords'
 
 // Worker threads boot TypeScript; on a busy machine that outlasts the default time limits.
 const WORKER_START_MS = 30_000
@@ -21,57 +21,31 @@ function startLocking(lock: WriteLock, mode: LockingData['mode']) {
 }
 
 const turn = () => new Promise((resolve) => setImmediate(resolve))
-const ninthDecile = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)]
 
-describe('write lock between the main thread and a worker, both taking it back to back', () => {
-  const MAIN_TURNS = 200
-  let words: Int32Array
-  const mainWaits: number[] = []
+/** One hold of the main thread, kept across a turn of the event loop as a transaction keeps it across its awaits. */
+async function holdOnMain(lock: WriteLock, words: Int32Array) {
+  await lock.acquire()
+  enter(words, MAIN)
+  await turn()
+  leave(words)
+  Atomics.add(words, MAIN_HOLDS, 1)
+  lock.release()
+}
 
-  beforeAll(async () => {
+describe('write lock between the main thread and a worker', () => {
+  it('lets one side in at a time while both take it back to back', async () => {
     const lock = new WriteLock()
-    const locking = startLocking(lock, 'stream')
-    words = locking.words
-    const done = locking.next('message')
+    const { words, next } = startLocking(lock, 'stream')
+    const done = next('message')
     while (Atomics.load(words, WORKER_HOLDS) < 10) await turn()
-    for (let i = 0; i < MAIN_TURNS; i++) {
-      // Counted from the moment the wait is on record (acquire's first step), not from before the call.
-      const acquiring = lock.acquire()
-      const workerBefore = Atomics.load(words, WORKER_HOLDS)
-      await acquiring
-      mainWaits.push(Atomics.load(words, WORKER_HOLDS) - workerBefore)
-      enter(words, MAIN)
-      // Held across a turn of the event loop, as a transaction holds it across its awaits.
-      await turn()
-      leave(words)
-      Atomics.add(words, MAIN_HOLDS, 1)
-      lock.release()
-    }
+    for (let i = 0; i < 200; i++) await holdOnMain(lock, words)
     Atomics.store(words, STOP, 1)
     await done
+    expect(Atomics.load(words, OVERLAPS)).toBe(0)
+    expect(Atomics.load(words, MAIN_HOLDS)).toBe(200)
+    expect(Atomics.load(words, WORKER_HOLDS)).toBeGreaterThanOrEqual(10)
   }, WORKER_START_MS)
 
-  it('lets one side in at a time', () => {
-    expect(Atomics.load(words, OVERLAPS)).toBe(0)
-    expect(Atomics.load(words, MAIN_HOLDS)).toBe(MAIN_TURNS)
-    expect(Atomics.load(words, WORKER_HOLDS)).toBeGreaterThanOrEqual(10)
-  })
-
-  // A side sees at most the other's hold under way and one more that began just before it asked. A
-  // thread that the machine pauses between counting and asking sees more, so nine waits in ten are held
-  // to that, and every wait to a bound that a lock without hand-over far exceeds.
-  it('hands it to the waiting main thread after at most the worker hold under way', () => {
-    expect(ninthDecile(mainWaits)).toBeLessThanOrEqual(2)
-    expect(Math.max(...mainWaits)).toBeLessThan(50)
-  })
-
-  it('hands it to the waiting worker after at most the main thread hold under way', () => {
-    expect(Atomics.load(words, WORKER_WAIT_NINTH_DECILE)).toBeLessThanOrEqual(2)
-    expect(Atomics.load(words, WORKER_WORST_WAIT)).toBeLessThan(50)
-  })
-})
-
-describe('write lock', () => {
   it('keeps the main thread\'s event loop turning while it waits for the worker', async () => {
     const lock = new WriteLock()
     const { words, next } = startLocking(lock, 'holdUntilStopped')
@@ -84,6 +58,31 @@ describe('write lock', () => {
     await acquired
     expect(Atomics.load(words, INSIDE)).toBe(0)
     lock.release()
+  }, WORKER_START_MS)
+
+  it('goes to the waiting main thread when the worker lets go, before the worker takes it again', async () => {
+    const lock = new WriteLock()
+    const { words, next } = startLocking(lock, 'holdTwice')
+    await next('message')
+    const held = holdOnMain(lock, words)
+    const done = next('message')
+    Atomics.store(words, STOP, 1)
+    await held
+    await done
+    expect(Atomics.load(words, MAIN_HOLDS_SEEN)).toBe(1)
+  }, WORKER_START_MS)
+
+  it('goes to the waiting worker when the main thread lets go, before the main thread takes it again', async () => {
+    const lock = new WriteLock()
+    await lock.acquire()
+    const { words, next } = startLocking(lock, 'holdOnce')
+    const done = next('message')
+    while (!workerWaits(lock)) await turn()
+    lock.release()
+    await holdOnMain(lock, words)
+    expect(Atomics.load(words, WORKER_HOLDS)).toBe(1)
+    await done
+    expect(Atomics.load(words, OVERLAPS)).toBe(0)
   }, WORKER_START_MS)
 
   it('is freed for the main thread when the worker dies holding it', async () => {
