@@ -45,6 +45,9 @@ describe('booking checks', () => {
     ['a rider without a phone', { UserName: '李四', UserPhone: '' }, '乘车人信息有误'],
     ['a rider phone that is no mobile number', { UserName: '李四', UserPhone: '12912345678' }, '乘车人信息有误'],
     ['a phone without a rider name', { UserName: ' ', UserPhone: '16612345678' }, '乘车人信息有误'],
+    ['a rider name over 20 characters', { UserName: '李'.repeat(21), UserPhone: '16612345678' }, '乘车人信息有误'],
+    ['a rider name holding ","', { UserName: '张,三', UserPhone: '16612345678' }, '乘车人信息有误'],
+    ['a rider name holding "|"', { UserName: '张|三', UserPhone: '16612345678' }, '乘车人信息有误'],
     ['a distance that is no number', { PredictDistance: '12km' }, '路线信息有误'],
     ['a distance beyond the limit', { PredictDistance: 10000.5 }, '路线信息有误'],
   ])('refuses %s', (_name, over, message) => {
@@ -55,6 +58,7 @@ describe('booking checks', () => {
     ['no rider', {}, { riderName: '', riderPhone: '' }],
     ['an empty rider', { UserName: '', UserPhone: '' }, { riderName: '', riderPhone: '' }],
     ['a rider with a 19x number', { UserName: ' 李四 ', UserPhone: '19912345678' }, { riderName: '李四', riderPhone: '19912345678' }],
+    ['a rider name of 20 characters', { UserName: '李'.repeat(20), UserPhone: '19912345678' }, { riderName: '李'.repeat(20), riderPhone: '19912345678' }],
   ])('takes %s', (_name, over, rider) => {
     expect(checkBooking(aBooking(over), ctx)).toMatchObject({ ok: true, value: rider })
   })

@@ -1,9 +1,9 @@
 // The checks a booking passes before it is stored; the caller has already checked the JSON types.
 import type { OrderSubmission } from '../../src/api/records'
 import { OrderType } from '../../src/api/states'
-import { amountOf, isBlank, MAX_DISTANCE, MAX_FEE } from '../../src/api/wireValues'
+import { amountOf, isBlank, MAX_DISTANCE, MAX_FEE, MAX_REASON, MAX_RIDER_NAME } from '../../src/api/wireValues'
 import { checkDeparture, checkEnd, type ClockContext } from '../time/dayLabels'
-import { checkDestinations, checkStart } from './places'
+import { checkDestinations, checkStart, holdsJoinChar } from './places'
 import { accept, deny, type Checked } from '../checks/checked'
 
 /** The booking body once its path schema has checked it. */
@@ -38,19 +38,20 @@ export interface BookingContext extends ClockContext {
 
 const MAX_DESTINATIONS = 5
 const MOBILE = /^1[3-9]\d{9}$/
-const MAX_RIDER_NAME = 20
 
 export function formatDistance(value: string | number): string {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
 
-/** The rider named with a booking: a name and a mobile number, or neither. */
+/** The rider named with a booking: a name and a mobile number, or neither. Names are read back split at ",". */
 function checkRider(name: string | undefined, phone: string | undefined): Checked<{ name: string; phone: string }> {
   const riderName = (name ?? '').trim()
   const riderPhone = (phone ?? '').trim()
   if (isBlank(riderName) && riderPhone === '') return accept({ name: '', phone: '' })
-  if (isBlank(riderName) || riderName.length > MAX_RIDER_NAME || !MOBILE.test(riderPhone)) return deny('乘车人信息有误')
+  if (isBlank(riderName) || riderName.length > MAX_RIDER_NAME || holdsJoinChar(riderName) || !MOBILE.test(riderPhone)) {
+    return deny('乘车人信息有误')
+  }
   return accept({ name: riderName, phone: riderPhone })
 }
 
@@ -81,7 +82,7 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
 
   const reason = input.Reason.trim()
   if (isBlank(reason)) return deny('请填写用车理由')
-  if (reason.length > 200) return deny('用车理由不能超过200字')
+  if (reason.length > MAX_REASON) return deny(`用车理由不能超过${MAX_REASON}字`)
 
   const rider = checkRider(input.UserName, input.UserPhone)
   if (!rider.ok) return rider

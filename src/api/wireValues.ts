@@ -20,6 +20,19 @@ export function isBlank(text: string): boolean {
   return INVISIBLE.test(text)
 }
 
+/** Longest rider name a booking takes, in characters. */
+export const MAX_RIDER_NAME = 20
+/** Longest reason a booking takes, in characters. */
+export const MAX_REASON = 200
+
+/**
+ * A name as it goes into a list joined by "," (names) or "|" (points): either character inside it
+ * would shift every later entry, so it is written as its full-width form.
+ */
+export function wireName(text: string): string {
+  return text.replace(/,/g, '，').replace(/\|/g, '｜')
+}
+
 /** Largest toll, parking fee or other fee in yuan. */
 export const MAX_FEE = 99999.99
 /** Largest planned distance in kilometres. */

@@ -36,6 +36,36 @@ describe('inputBox', () => {
     expect(field.attributes('pattern')).toBe(pattern)
   })
 
+  it.each([
+    ['text', '张'.repeat(21), '张'.repeat(20), '20/20'],
+    ['text', '李四', '李四', '2/20'],
+    ['number', '1'.repeat(25), '1'.repeat(20), '20/20'],
+  ])('type %s with limit 20: typing %j keeps and sends %j and shows %j', async (type, typed, kept, count) => {
+    const wrapper = mount(inputBox, { props: { type, limit: 20, 'onInput': (text: string) => wrapper.setProps({ value: text }) } })
+    const field = wrapper.get('input')
+    expect(field.attributes('maxlength')).toBe('20')
+    await field.setValue(typed)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+    expect(wrapper.emitted('input')).toEqual([[kept]])
+    expect(wrapper.get('.input-box__count').text()).toBe(count)
+  })
+
+  it('leaves text being composed alone and cuts it once it is committed', async () => {
+    const wrapper = mount(inputBox, { props: { limit: 3 } })
+    const field = wrapper.get('input')
+    ;(field.element as HTMLInputElement).value = 'zhang'
+    await field.trigger('input', { isComposing: true })
+    expect((field.element as HTMLInputElement).value).toBe('zhang')
+    ;(field.element as HTMLInputElement).value = '张三丰李'
+    await field.trigger('compositionend')
+    expect((field.element as HTMLInputElement).value).toBe('张三丰')
+    expect(wrapper.emitted('input')?.at(-1)).toEqual(['张三丰'])
+  })
+
+  it('shows no count without a limit', () => {
+    expect(mount(inputBox, { props: { type: 'text' } }).find('.input-box__count').exists()).toBe(false)
+  })
+
   it('a read-only field takes the focus on a tap and sends clickInput', async () => {
     const wrapper = mount(inputBox, { props: { readonly: true, value: '成都市' }, attachTo: document.body })
     await wrapper.get('input').trigger('click')

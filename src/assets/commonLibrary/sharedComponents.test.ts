@@ -54,4 +54,12 @@ describe('textareaBox', () => {
     await wrapper.get('textarea').setValue('车门异响')
     expect(wrapper.emitted('input')).toEqual([['车门异响']])
   })
+
+  it('with a limit takes no more than that and shows the count against it', async () => {
+    const wrapper = mount(textareaBox, { props: { limit: 200, value: '', 'onInput': (text: string) => wrapper.setProps({ value: text }) } })
+    expect(wrapper.get('.textarea-box__count').text()).toBe('0/200')
+    await wrapper.get('textarea').setValue('理'.repeat(201))
+    expect(wrapper.emitted('input')).toEqual([['理'.repeat(200)]])
+    expect(wrapper.get('.textarea-box__count').text()).toBe('200/200')
+  })
 })

@@ -46,6 +46,26 @@ describe('booking overlays', () => {
     expect(wrapper.emitted('clearUpBox')).toEqual([[]])
   })
 
+  it('the rider name takes no more than the server does, and says so', async () => {
+    const wrapper = await overlay(contacts)
+    const name = wrapper.findAll('input')[0]
+    await name.setValue('张'.repeat(25))
+    await wrapper.findAll('input')[1].setValue('19912345678')
+    expect(wrapper.text()).toContain('20/20')
+    await wrapper.get('.contacts__confirm').trigger('click')
+    await settled()
+    expect(wrapper.emitted('submitContacts')).toEqual([[`${'张'.repeat(20)} 19912345678`]])
+  })
+
+  it('the reason takes no more than the server does, and says so', async () => {
+    const wrapper = await overlay(clineOrderMore, { moreInfo: { num: 1, reason: '' } })
+    await wrapper.get('textarea').setValue('理'.repeat(250))
+    expect(wrapper.text()).toContain('200/200')
+    await wrapper.get('.more-info__confirm').trigger('click')
+    await settled()
+    expect(wrapper.emitted('submitMore')).toEqual([[{ num: 1, reason: '理'.repeat(200) }]])
+  })
+
   it('the more-information overlay starts from the riders set before, so confirming keeps them', async () => {
     const wrapper = await overlay(clineOrderMore, { moreInfo: { num: '3', reason: '接待客户' }, routeInfo: { distance: '2.29公里' } })
     expect(wrapper.text()).toContain('2.29公里')

@@ -50,6 +50,7 @@ describe('the order body built from a form', () => {
     ['names holding the wire separators', { origin: { ...office, address: '高新区,天府三街' }, destination: [{ ...airport, name: 'T1|T2' }] }, {
       StartPoint: '高新区，天府三街', EndPoint: 'T1｜T2',
     }],
+    ['a rider name holding the wire separators', { contacts: '张,三|丰 19912345678' }, { UserName: '张，三｜丰', UserPhone: '19912345678' }],
   ])('%s', (_name, over, body) => {
     const result = buildSubmission(aForm(over), user, now)
     expect(result.ok).toBe(true)

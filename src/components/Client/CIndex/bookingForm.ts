@@ -1,6 +1,7 @@
 // The booking form's rules: places as the form keeps them, when step 1 is complete, and the order body
 // built and checked again at "确认预约".
 import type { OrderSubmission, UserInfo } from '@/api/records'
+import { wireName } from '@/api/wireValues'
 import type { LngLat, PickerResult } from '@/platform/map'
 import {
   BookingTimeText, departureInPast, departureText, endBeforeDeparture, endText, type Departure, type End,
@@ -91,18 +92,14 @@ export function stepOneComplete(form: BookingForm): boolean {
   return isHourly(form) || form.destination[0] !== undefined && form.destination[0] !== ''
 }
 
-// "," and "|" join the wire lists; a name holding one would shift every later entry.
-function wireName(text: string): string {
-  return text.replace(/,/g, '，').replace(/\|/g, '｜')
-}
-
 const point = (place: BookingPlace): string => `${place.location.lng},${place.location.lat}`
 
 /** The rider named in the overlay, when it is not the passenger himself. */
 function riderOf(contacts: string, user: Partial<UserInfo>): { UserName: string; UserPhone: string } | null {
   if (contacts === ownContacts(user)) return null
   const blank = contacts.lastIndexOf(' ')
-  return { UserName: contacts.slice(0, blank).trim(), UserPhone: contacts.slice(blank + 1).trim() }
+  // Riders' names are read back split at ",", like destination names.
+  return { UserName: wireName(contacts.slice(0, blank).trim()), UserPhone: contacts.slice(blank + 1).trim() }
 }
 
 function riderCount(num: number | string): number | null {

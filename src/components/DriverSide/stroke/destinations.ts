@@ -1,5 +1,6 @@
 // The destination list of the editor and the change it sends.
 import type { EndPointModification, WireId } from '@/api/records'
+import { wireName } from '@/api/wireValues'
 import { parseLngLat } from '@/assets/commonLibrary/orderHelpers'
 import type { AddressComponent, LngLat } from '@/platform/map/types'
 
@@ -27,11 +28,6 @@ export function destinationList(endPoint: string | undefined, endLocation: strin
 /** The address line: province, street and street number, one after the other. */
 export function addressLine(component: AddressComponent): string {
   return `${component.province ?? ''}${component.street ?? ''}${component.streetNumber ?? ''}`
-}
-
-// Names are joined by "," and places by "|": either inside a name would shift every later destination.
-function wireName(name: string): string {
-  return name.replace(/,/g, '，').replace(/\|/g, '｜')
 }
 
 function wirePoint(entry: DestinationEntry): string {
