@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GET_PATHS, POST_PATHS } from '../../src/api/paths'
+import { getPaths, postPaths } from '../../src/api/pathSchemas'
 import { createTestApp, demoPhones, type TestApp } from '../testing/index'
 
 // The app joins its base address ("/api/") and a path unchanged, so the leading-"/" paths arrive doubled.
@@ -18,7 +18,7 @@ afterAll(async () => {
 })
 
 describe('the path index', () => {
-  it.each(POST_PATHS)('POST %s is answered with the envelope', async (path) => {
+  it.each(Object.keys(postPaths))('POST %s is answered with the envelope', async (path) => {
     const reply = await t.app.inject({
       method: 'POST', url: asTheAppSendsIt(path), headers: { authorization: `Bearer ${token}` }, payload: { Token: token },
     })
@@ -26,7 +26,7 @@ describe('the path index', () => {
     expect(reply.json()).toMatchObject({ success: expect.any(Boolean), message: expect.any(String) })
   })
 
-  it.each(GET_PATHS)('GET %s is answered', async (path) => {
+  it.each(Object.keys(getPaths))('GET %s is answered', async (path) => {
     const reply = await t.app.inject({ method: 'GET', url: asTheAppSendsIt(path), headers: { authorization: `Bearer ${token}` } })
     expect(reply.statusCode).not.toBe(404)
   })

@@ -25,23 +25,3 @@ export type GetPath = keyof GetPaths
 
 /** POST paths sent without the stored sign-in fields. */
 export const UNSIGNED_POST_PATHS: readonly PostPath[] = ['Users/Login']
-
-// Objects keyed by path, so the compiler refuses a list that misses a path of the index.
-const everyPostPath: Record<PostPath, true> = {
-  'Users/Login': true, '/Users/RegisterUser': true, '/Users/ForgetPassword': true, 'Users/ChangePassWord': true,
-  'Users/GetMessageList': true, 'Users/OnLineDriver': true, 'Users/GetDriverState': true,
-  'Users/GetManageDriverList': true, 'Users/ChangeDriver': true,
-  'Order/SubmitOrder': true, 'Order/GetNowOrder': true, 'Order/GetUserOrderList': true, 'Order/GetOrderInfo': true,
-  'Order/ChangeOrder': true, 'Order/ModifyEndPoint': true, 'Order/VerifyOrder': true, 'Order/GetDriverOrderList': true,
-  'Order/GetDriverOrderInfo': true, 'Order/PushCarTrack': true, 'Order/SubmitBack': true, 'Order/Upload': true,
-  'Order/GetDriverCarList': true, 'Order/SubmitCarRepair': true, 'Order/GetCarRepairList': true,
-  'Order/GetManageOrderList': true, 'Order/GetManageCarList': true, 'Order/ChangeCar': true,
-}
-
-const everyGetPath: Record<GetPath, true> = {
-  '/Users/GetPhoneCode': true, '/Users/ValidateCode': true, 'Users/GetVersions': true, 'Users/GetMyAsset': true,
-  'Order/GetCarTrack': true,
-}
-
-export const POST_PATHS = Object.keys(everyPostPath) as PostPath[]
-export const GET_PATHS = Object.keys(everyGetPath) as GetPath[]

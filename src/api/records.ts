@@ -1,21 +1,14 @@
 // Records on the wire, shared by the app and the server. Field names are the API's own.
 // Each type is its schema's (`schemas.ts`), so a field added there is typed here.
-import type { Static } from 'typebox'
+import type { Static, TUnsafe } from 'typebox'
 import type * as S from './schemas'
 
 export { CarStatus, DriverAnswer, DriverStatus, OrderStatus, OrderType, RepairStatus, UserType } from './states'
 export type { OrderStatusCode } from './states'
 export type { WireCode, WireId } from './schemas'
 
-/** The reply envelope of every path but the three bare ones (the type of `Envelope`). */
-export interface ApiResult<D = unknown> {
-  success: boolean
-  message: string
-  data?: D
-  token?: string
-  dataId?: number
-  orderId?: number
-}
+/** The reply envelope of every path but the three bare ones, with `data` of type D. */
+export type ApiResult<D = unknown> = Static<ReturnType<typeof S.Envelope<TUnsafe<D>>>>
 
 export type UserInfo = Static<typeof S.UserInfo>
 /** One car slot of an order: entry i of each list, joined by ",". */
