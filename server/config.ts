@@ -9,7 +9,10 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 export interface SmsLimits {
   /** Seconds between two codes for one phone. */
   resendSeconds: number
+  /** Codes a day for one phone at one address's request. */
   perPhonePerDay: number
+  /** Codes a day for one phone from all addresses. */
+  phoneCeilingPerDay: number
   perIpPerDay: number
 }
 
@@ -96,6 +99,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     smsLimits: {
       resendSeconds: integer(env, 'SMS_RESEND_SECONDS', 60),
       perPhonePerDay: integer(env, 'SMS_PHONE_DAILY_CAP', 10),
+      phoneCeilingPerDay: integer(env, 'SMS_PHONE_DAILY_CEILING', 30),
       perIpPerDay: integer(env, 'SMS_IP_DAILY_CAP', 50),
     },
     corsOrigins: text(env, 'CORS_ORIGINS', '').split(',').map((o) => o.trim()).filter(Boolean),

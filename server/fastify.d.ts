@@ -8,7 +8,7 @@ import type { WriteLock } from './tracks/writeLock'
 import type { EncodedBody, Encoding } from './http/compression'
 import type { ListPage } from './reads/listPages'
 import type { SmsSender } from './services/sms'
-import type { SignedInUser } from './services/tokens'
+import type { SignedInUser, SignIns } from './services/tokens'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,6 +21,8 @@ declare module 'fastify' {
     writeLock: WriteLock
     /** Position reports, stored by group commit. */
     tracks: TrackWriter
+    /** Live sign-ins, owned by the sign-in plugin. */
+    signIns: SignIns
     /** null when no SMS service is configured. */
     sms: SmsSender | null
     /** A list page's whole reply as UTF-8 JSON in the coding given, from the read workers when there are any. */

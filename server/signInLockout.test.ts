@@ -1,7 +1,9 @@
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, FAILURE_LIMIT, FAILURE_WINDOW_MS, pruneFailures, TOO_MANY_TRIES } from './services/failures'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import {
+  ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, FAILURE_LIMIT, FAILURE_WINDOW_MS, pacer, pruneFailures, SLOW_TURN_MS, TOO_MANY_TRIES,
+} from './services/failures'
 import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from './testing/index'
 
 const WRONG = 'not-the-password'
@@ -41,26 +43,46 @@ describe('sign-in limits by client address', { timeout: 30_000 }, () => {
     expect((await signInFrom('127.0.0.3', demoPhones.passenger, TEST_PASSWORD)).success).toBe(true)
   })
 
-  it('limits guesses spread over many phones from one address', async () => {
+  it('slows down, and does not refuse, a right password from an address that failed over many phones', async () => {
     await times(ADDRESS_FAILURE_LIMIT, (i) => signInFrom('127.0.0.4', `1370000${String(i).padStart(4, '0')}`, WRONG))
-    expect(await signInFrom('127.0.0.4', demoPhones.driver, TEST_PASSWORD)).toEqual({ success: false, message: TOO_MANY_TRIES })
-    expect((await signInFrom('127.0.0.5', demoPhones.driver, TEST_PASSWORD)).success).toBe(true)
-    t.clock.advance(FAILURE_WINDOW_MS + 1)
     expect((await signInFrom('127.0.0.4', demoPhones.driver, TEST_PASSWORD)).success).toBe(true)
   })
 
-  it('keeps a ceiling per phone for guesses from many addresses', async () => {
+  it('lets the owner in past the ceiling of guesses from many addresses, and each guesser stays limited', async () => {
     const addresses = ACCOUNT_FAILURE_LIMIT / FAILURE_LIMIT
     await times(addresses, (a) => times(FAILURE_LIMIT, () => signInFrom(`127.0.1.${a + 1}`, demoPhones.dispatcher, WRONG)))
-    expect(await signInFrom('127.0.2.1', demoPhones.dispatcher, TEST_PASSWORD)).toEqual({ success: false, message: TOO_MANY_TRIES })
+    expect((await signInFrom('127.0.2.1', demoPhones.dispatcher, TEST_PASSWORD)).success).toBe(true)
+    expect(await signInFrom('127.0.1.1', demoPhones.dispatcher, TEST_PASSWORD)).toEqual({ success: false, message: TOO_MANY_TRIES })
   })
 
   it('a right password does not reset the address\'s count over other phones', async () => {
     t.clock.advance(FAILURE_WINDOW_MS + 1)
+    const addressCount = async () => (await t.app.db.selectFrom('password_failures').select('id')
+      .where('subject', '=', JSON.stringify(['login-address', '127.0.0.6'])).where('failed_at', '>', t.clock.now() - FAILURE_WINDOW_MS).execute()).length
     await times(ADDRESS_FAILURE_LIMIT - 1, (i) => signInFrom('127.0.0.6', `1360000${String(i).padStart(4, '0')}`, WRONG))
     expect((await signInFrom('127.0.0.6', demoPhones.passenger, TEST_PASSWORD)).success).toBe(true)
-    expect(await signInFrom('127.0.0.6', '13600009999', WRONG)).toMatchObject({ message: '账号或密码错误' })
-    expect(await signInFrom('127.0.0.6', demoPhones.passenger, TEST_PASSWORD)).toEqual({ success: false, message: TOO_MANY_TRIES })
+    expect(await addressCount()).toBe(ADDRESS_FAILURE_LIMIT - 1)
+  })
+})
+
+describe('attempts past a slowing limit', () => {
+  it('are let through one at a time, a turn apart', async () => {
+    vi.useFakeTimers()
+    try {
+      const turn = pacer(SLOW_TURN_MS)
+      const passed: string[] = []
+      void turn(['a']).then(() => passed.push('first'))
+      void turn(['a', 'b']).then(() => passed.push('second'))
+      void turn(['c']).then(() => passed.push('other'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(passed).toEqual(['first', 'other'])
+      await vi.advanceTimersByTimeAsync(SLOW_TURN_MS - 1)
+      expect(passed).toEqual(['first', 'other'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(passed).toEqual(['first', 'other', 'second'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

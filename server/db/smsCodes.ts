@@ -9,12 +9,12 @@ export interface NewSmsCode {
   expiresAt: number
 }
 
-export async function countCodesSentSince(db: Db, column: 'phone' | 'ip', value: string, since: number): Promise<number> {
-  const row = await db.selectFrom('sms_codes')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where(column, '=', value)
-    .where('sent_at', '>', since)
-    .executeTakeFirstOrThrow()
+/** Codes sent since `since` to the phone, to the address, or to the phone at the address's request. */
+export async function countCodesSentSince(db: Db, of: { phone?: string; ip?: string }, since: number): Promise<number> {
+  let query = db.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('count')).where('sent_at', '>', since)
+  if (of.phone !== undefined) query = query.where('phone', '=', of.phone)
+  if (of.ip !== undefined) query = query.where('ip', '=', of.ip)
+  const row = await query.executeTakeFirstOrThrow()
   return Number(row.count)
 }
 

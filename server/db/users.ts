@@ -59,6 +59,17 @@ export async function setPasswordHash(db: Db, userId: number, hash: string): Pro
   await db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute()
 }
 
+/** Sets the new hash only while the stored one is still `from`; false when it was changed meanwhile. */
+export async function replacePasswordHash(db: Db, userId: number, from: string, to: string): Promise<boolean> {
+  const result = await db.updateTable('users').set({ password_hash: to })
+    .where('id', '=', userId).where('password_hash', '=', from).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export async function passwordHashOf(db: Db, userId: number): Promise<string | undefined> {
+  return (await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirst())?.password_hash
+}
+
 export async function driverStatusOf(db: Db, driverId: number): Promise<number> {
   return (await db.selectFrom('users').select('driver_status').where('id', '=', driverId).executeTakeFirstOrThrow()).driver_status
 }

@@ -10,7 +10,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ErrorText, refuse } from '../http/envelope'
-import { findSignedIn, type SignedInUser } from '../services/tokens'
+import { signIns, type SignedInUser } from '../services/tokens'
 
 function headerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization
@@ -34,6 +34,8 @@ export function currentUser(request: FastifyRequest): SignedInUser {
 
 export default fp(async (app) => {
   app.decorateRequest('signedIn', null)
+  // Each app keeps its own, so two apps in one process never see each other's revocations late.
+  app.decorate('signIns', signIns())
 
   async function checkSignIn(request: FastifyRequest, reply: FastifyReply) {
     const fromHeader = headerToken(request)
@@ -46,7 +48,7 @@ export default fp(async (app) => {
     if (fromHeader !== undefined && present(bodyToken) && fromHeader !== bodyToken) return denied()
     const token = fromHeader ?? bodyToken
     if (!token) return denied()
-    const user = await findSignedIn(app.db, token, app.clock.now())
+    const user = await app.signIns.find(app.db, token, app.clock.now())
     if (!user) return denied()
     if (present(userId) && String(userId) !== String(user.id)) return denied()
     request.signedIn = user

@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CODE_FAILURE_LIMIT, TOO_MANY_TRIES } from '../services/failures'
 import { createTestApp, demoPhones, TEST_PASSWORD, type TestApp } from '../testing/index'
 
 let t: TestApp
@@ -71,6 +72,15 @@ describe('/Users/GetPhoneCode', () => {
     const replies = await Promise.all(Array.from({ length: 5 }, () => sendCode(NEW_PHONE)))
     expect(replies.filter((r) => r.json().success)).toHaveLength(1)
     expect(outbox()).toHaveLength(1)
+  })
+
+  it('counts a phone\'s daily cap per requesting address, so strangers cannot spend the owner\'s', async () => {
+    const from = (address: string) => t.app.inject({ method: 'GET', url: '/api/Users/GetPhoneCode', query: { phone: NEW_PHONE }, remoteAddress: address })
+    for (let i = 0; i < 10; i += 1) {
+      expect((await from(`127.0.0.${i + 2}`)).json().success).toBe(true)
+      t.clock.advance(60_001)
+    }
+    expect((await from('127.0.0.1')).json()).toEqual({ success: true, message: '发送成功' })
   })
 
   it('caps one address at 50 codes a day across phones', async () => {
@@ -185,6 +195,28 @@ describe('/Users/RegisterUser', () => {
   })
 })
 
+describe('registration and reset without a valid code', () => {
+  const attempts = {
+    register: (phone: string) => register({ Phone: phone, Password: 'secret123', Type: 2, Code: '123456' }),
+    reset: (phone: string) => t.post('/Users/ForgetPassword', { Phone: phone, Password: 'secret123', Code: '123456' }),
+  }
+
+  it.each(Object.keys(attempts) as (keyof typeof attempts)[])('%s answers alike for a registered and an unregistered phone', async (path) => {
+    const replies = [await attempts[path](demoPhones.passenger), await attempts[path](NEW_PHONE)]
+    expect(replies.map((r) => r.json())).toEqual([{ success: false, message: '验证码已失效' }, { success: false, message: '验证码已失效' }])
+  })
+
+  it('stops an address that sent too many wrong codes, not another', async () => {
+    const resetFrom = (address: string, phone: string, code: string) => t.app.inject({
+      method: 'POST', url: '/api/Users/ForgetPassword', remoteAddress: address, payload: { Phone: phone, Password: 'brandnew1', Code: code },
+    }).then((r) => r.json())
+    const code = await validatedCode(demoPhones.driver)
+    for (let i = 0; i < CODE_FAILURE_LIMIT; i += 1) await resetFrom('127.0.0.2', `1370000${String(i).padStart(4, '0')}`, '000000')
+    expect(await resetFrom('127.0.0.2', demoPhones.driver, code)).toEqual({ success: false, message: TOO_MANY_TRIES })
+    expect(await resetFrom('127.0.0.3', demoPhones.driver, code)).toEqual({ success: true, message: '密码重置成功' })
+  })
+})
+
 describe('/Users/ForgetPassword', () => {
   it('sets the new password with a validated code and ends every sign-in', async () => {
     const { token } = await t.signIn(demoPhones.driver)
@@ -246,6 +278,16 @@ describe('Users/ChangePassWord', () => {
     const replies = await Promise.all(Array.from({ length: 8 }, () => change(token, 'not-mine-1', 'changed-1')))
     expect(replies.filter((r) => r.json().message === '原密码错误')).toHaveLength(5)
     expect((await change(token, TEST_PASSWORD, 'changed-1')).json()).toEqual({ success: false, message: '尝试次数过多，请稍后再试' })
+  })
+
+  it('gives one success to changes sent together with the right old password', async () => {
+    const { token } = await t.signIn(demoPhones.passenger)
+    const replies = (await Promise.all(Array.from({ length: 5 }, (_, i) => change(token, TEST_PASSWORD, `changed-${i}`)))).map((r) => r.json())
+    const won = replies.filter((r) => r.success)
+    expect(won).toHaveLength(1)
+    expect(replies.filter((r) => !r.success).map((r) => r.message)).toEqual(Array(4).fill('原密码错误'))
+    const live = await Promise.all(replies.filter((r) => r.token).map(async (r) => (await t.post('Users/GetMessageList', { PageNum: 1, PageSize: 10 }, r.token)).statusCode))
+    expect(live).toEqual([200])
   })
 
   it('needs a sign-in', async () => {

@@ -6,6 +6,7 @@ import {
   consumePhoneCodes, consumeValidated, countCodesSentSince, deleteCode, findLiveCode, insertCode, recordCheck,
 } from '../db/smsCodes'
 import type { SmsSender } from './sms'
+import { accept, deny, type Checked } from '../checks/checked'
 
 export const CODE_LIFETIME_MS = 10 * 60_000
 export const CODE_MAX_CHECKS = 5
@@ -44,9 +45,11 @@ export async function requestCode(db: Db, sender: SmsSender | null, request: Cod
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // The limits are checked in the transaction that adds the code, so requests sent together count against each other.
   const reserved = await db.transaction().execute(async (trx): Promise<{ id: number } | { refusal: string }> => {
-    if (await countCodesSentSince(trx, 'phone', phone, now - limits.resendSeconds * 1000) > 0) return { refusal: SmsText.tooSoon }
-    if (await countCodesSentSince(trx, 'phone', phone, now - DAY_MS) >= limits.perPhonePerDay
-      || await countCodesSentSince(trx, 'ip', ip, now - DAY_MS) >= limits.perIpPerDay) {
+    if (await countCodesSentSince(trx, { phone }, now - limits.resendSeconds * 1000) > 0) return { refusal: SmsText.tooSoon }
+    // A phone's daily cap counts per requesting address, so strangers cannot spend the owner's; the ceiling bounds them all.
+    if (await countCodesSentSince(trx, { phone, ip }, now - DAY_MS) >= limits.perPhonePerDay
+      || await countCodesSentSince(trx, { phone }, now - DAY_MS) >= limits.phoneCeilingPerDay
+      || await countCodesSentSince(trx, { ip }, now - DAY_MS) >= limits.perIpPerDay) {
       return { refusal: SmsText.dailyCap }
     }
     // A new code replaces the phone's older ones.
@@ -82,11 +85,17 @@ export async function validateCode(db: Db, phone: string, code: string, now: num
 }
 
 /**
- * Inside the caller's transaction: the code must be the phone's live, validated code; it is
- * consumed with the caller's write. Returns a refusal text, or null when the code was spent.
+ * The phone's live code when `code` is it and was validated, counting one check; else the refusal.
+ * It stays usable until `spendCode`, so the caller can prove it before any costly work.
  */
-export async function consumeValidatedCode(trx: Db, phone: string, code: string, now: number): Promise<string | null> {
-  const check = await checkCode(trx, phone, code, now, false)
-  if (!check.ok) return check.message
-  return (await consumeValidated(trx, check.id!, now)) ? null : SmsText.wrongCode
+export async function provenCode(db: Db, phone: string, code: string, now: number): Promise<Checked<number>> {
+  const check = await checkCode(db, phone, code, now, false)
+  if (!check.ok) return deny(check.message)
+  const live = await findLiveCode(db, phone, now)
+  return live && live.id === check.id && live.validated_at !== null ? accept(live.id) : deny(SmsText.wrongCode)
+}
+
+/** Inside the caller's transaction: spends a proven code with the caller's write; false when it was spent meanwhile. */
+export function spendCode(trx: Db, id: number, now: number): Promise<boolean> {
+  return consumeValidated(trx, id, now)
 }

@@ -30,29 +30,38 @@ interface Cached {
   fresh: number
 }
 
-const cache = new Map<string, Cached>()
-/** Counts revocations, so a lookup that raced one does not put its result back. */
-let revocations = 0
-
-export async function revokeTokens(db: Db, userId: number, now: number): Promise<void> {
-  revocations += 1
-  for (const [key, entry] of cache) if (entry.user.id === userId) cache.delete(key)
-  await revokeUserTokens(db, userId, now)
+/** The live sign-ins of one app: the lookup of every signed-in request and the revocation that must reach it. */
+export interface SignIns {
+  /** The user behind a live token, or null for an unknown, expired or revoked one. */
+  find(db: Db, token: string, now: number): Promise<SignedInUser | null>
+  /** Ends every sign-in of the user, in the caller's transaction. */
+  revoke(db: Db, userId: number, now: number): Promise<void>
 }
 
-/** The user behind a live token, or null for an unknown, expired or revoked one. */
-export async function findSignedIn(db: Db, token: string, now: number): Promise<SignedInUser | null> {
-  if (token.length === 0 || token.length > 200) return null
-  const key = tokenHash(token)
-  const cached = cache.get(key)
-  if (cached && cached.fresh > now && cached.expiresAt > now) return cached.user
-  if (cached) cache.delete(key)
-  const seen = revocations
-  const found = await findTokenUser(db, key, now)
-  if (!found) return null
-  if (seen === revocations) {
-    if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
-    cache.set(key, { user: found.user, expiresAt: found.expiresAt, fresh: now + CACHE_MS })
+export function signIns(): SignIns {
+  const cache = new Map<string, Cached>()
+  /** Counts revocations, so a lookup that raced one does not put its result back. */
+  let revocations = 0
+  return {
+    async revoke(db, userId, now) {
+      revocations += 1
+      for (const [key, entry] of cache) if (entry.user.id === userId) cache.delete(key)
+      await revokeUserTokens(db, userId, now)
+    },
+    async find(db, token, now) {
+      if (token.length === 0 || token.length > 200) return null
+      const key = tokenHash(token)
+      const cached = cache.get(key)
+      if (cached && cached.fresh > now && cached.expiresAt > now) return cached.user
+      if (cached) cache.delete(key)
+      const seen = revocations
+      const found = await findTokenUser(db, key, now)
+      if (!found) return null
+      if (seen === revocations) {
+        if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
+        cache.set(key, { user: found.user, expiresAt: found.expiresAt, fresh: now + CACHE_MS })
+      }
+      return found.user
+    },
   }
-  return found.user
 }
