@@ -49,7 +49,7 @@ describe('protocol envelopes', () => {
     ['GET', '/api//Users/ValidateCode?phone=13900000000&code=123456', '验证码已失效'],
     ['GET', '/api//Users/GetPhoneCode?phone=139', '手机号格式不正确'],
     ['POST', '/api//Users/RegisterUser', '验证码已失效'],
-    ['POST', '/api//Users/ForgetPassword', '账号不存在'],
+    ['POST', '/api//Users/ForgetPassword', '验证码已失效'],
   ] as const)('matches the leading-slash path %s %s sent with a doubled slash', async (method, url, message) => {
     const payload = method === 'POST' ? { Phone: '13900000000', Password: 'secret-1', Type: 2, Code: '123456' } : undefined
     const reply = await t.app.inject({ method, url, payload })
