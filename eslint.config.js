@@ -11,9 +11,12 @@ const DOORS = {
 }
 const GLOBAL_OBJECTS = ['window', 'globalThis', 'self']
 const SERVER_CODE = { regex: '(^|/)server(/|$)', message: 'The app shares only src/api/ with the server.' }
+// Imports run one way: screens use the shared layers, never the reverse.
+const SCREENS = { regex: '^(@/|(\\.\\./)+)components/', message: 'Shared code never imports a screen: move what it needs out of src/components/.' }
+const ROUTER = { regex: '^(@/|(\\.\\./)+)router(/|$)', message: 'The request layer sits below the router: the router step installs what it needs.' }
 
-/** Lint rules that keep every door but the `open` ones shut. */
-function doorRules(...open) {
+/** Lint rules that keep every door but the `open` ones shut, and refuse imports of the layers `above`. */
+function doorRules(open = [], above = []) {
   const shut = Object.entries(DOORS).filter(([name]) => !open.includes(name)).map(([, door]) => door)
   const globals = shut.flatMap((door) => (door.globals ?? []).map((name) => ({ name, message: door.message })))
   const plugins = shut.filter((door) => door.modules)
@@ -22,7 +25,7 @@ function doorRules(...open) {
   return {
     'no-restricted-globals': rule(globals),
     'no-restricted-properties': rule(globals.flatMap(({ name, message }) => GLOBAL_OBJECTS.map((object) => ({ object, property: name, message })))),
-    'no-restricted-imports': ['error', { patterns: [SERVER_CODE, ...plugins.map((door) => ({ regex: door.modules, message: door.message }))] }],
+    'no-restricted-imports': ['error', { patterns: [SERVER_CODE, ...above, ...plugins.map((door) => ({ regex: door.modules, message: door.message }))] }],
     'no-restricted-syntax': rule(plugins.map((door) => ({
       selector: `ImportExpression[source.value=/${door.modules.replace(/\/$/, '\\b')}/]`, message: door.message,
     }))),
@@ -65,10 +68,11 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: TESTS, rules: doorRules() },
-  { files: ['src/request/**/*.ts'], ignores: TESTS, rules: doorRules('network') },
-  { files: ['src/storage/**/*.ts'], ignores: TESTS, rules: doorRules('storage') },
+  { files: ['src/{startup,assets,composables,store,tracking}/**/*.{ts,vue}'], ignores: TESTS, rules: doorRules([], [SCREENS]) },
+  { files: ['src/request/**/*.ts'], ignores: TESTS, rules: doorRules(['network'], [SCREENS, ROUTER]) },
+  { files: ['src/storage/**/*.ts'], ignores: TESTS, rules: doorRules(['storage'], [SCREENS]) },
   // The map layer's HTTP providers call their services directly.
-  { files: ['src/platform/**/*.ts'], ignores: TESTS, rules: doorRules('network', 'plugins') },
+  { files: ['src/platform/**/*.ts'], ignores: TESTS, rules: doorRules(['network', 'plugins'], [SCREENS]) },
   {
     // Records shared with the server import nothing else of the app.
     files: ['src/api/**/*.ts'],

@@ -22,6 +22,11 @@ describe('the lint rule on the app doors', () => {
     ['src/components/Client/probe.ts', "import { openStore } from '../../../server/db'\nexport { openStore }", 'no-restricted-imports'],
     ['src/storage/probe.ts', "export const go = () => fetch('/api/x')", 'no-restricted-globals'],
     ['server/routes/probe.ts', "import { router } from '../../src/router'\nexport { router }", 'no-restricted-imports'],
+    ['src/assets/commonLibrary/probe.ts', "import { x } from '@/components/map/probe'\nexport { x }", 'no-restricted-imports'],
+    ['src/startup/probe.ts', "import { x } from '../components/DriverSide/probe'\nexport { x }", 'no-restricted-imports'],
+    ['src/storage/probe.ts', "import { x } from '@/components/Login/probe'\nexport { x }", 'no-restricted-imports'],
+    ['src/platform/map/probe.ts', "import { x } from '../../components/map/probe'\nexport { x }", 'no-restricted-imports'],
+    ['src/request/probe.ts', "import { router } from '@/router'\nexport { router }", 'no-restricted-imports'],
   ])('%s refuses %j', async (file, code, rule) => {
     expect(await ruleBreaks(file, code)).toContain(rule)
   })
@@ -31,6 +36,7 @@ describe('the lint rule on the app doors', () => {
     ['src/storage/probe.ts', "export const read = () => window.localStorage.getItem('Token')"],
     ['src/platform/probe.ts', "import { Camera } from '@capacitor/camera'\nexport const go = () => [Camera, fetch('/tiles')]"],
     ['server/routes/probe.ts', "import type { OrderInfo } from '../../src/api/records'\nexport type { OrderInfo }"],
+    ['src/components/Client/probe.ts', "import { router } from '@/router'\nimport { x } from '@/components/map/probe'\nexport { router, x }"],
   ])('%s lets its own door through', async (file, code) => {
     expect(await ruleBreaks(file, code)).toEqual([])
   })

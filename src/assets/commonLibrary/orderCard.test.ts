@@ -2,17 +2,22 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import orderCard from './orderCard.vue'
-import { orderCardLines, type OrderCardRow, type OrderCardVariant } from './orderLines'
+import type { OrderInfo } from '@/api/records'
+import { orderCardLines, type OrderCardVariant } from './orderLines'
 
-const anOrder = (over: OrderCardRow = {}): OrderCardRow => ({
-  Id: 41, State: '0', PredictStartTime: '周三(11月14日) 09:43', StartPoint: '天府广场', EndPoint: '春熙路',
-  EndPointCount: 1, Reason: '接待客户', CarCount: 2, UserName: '李明', UserCount: 1, ...over,
+const anOrder = (over: Partial<OrderInfo> = {}): OrderInfo => ({
+  Id: 41, State: '0', PredictStartTime: '周三(11月14日) 09:43', PredictEndTime: '', StartPoint: '天府广场', StartLocation: '',
+  EndPoint: '春熙路', EndLocation: '', EndPointCount: 1, Reason: '接待客户', CarCount: 2, UserName: '李明', UserCount: 1,
+  UserPhone: '', Remark: '', PredictDistance: '', PredictTollFee: 0,
+  DriverId: '', DriverName: '', DriverPhone: '', CarId: '', CarCode: '', CarInfo: '', ...over,
 })
+// Codes and counts as a server might send them, numbers for texts and texts for numbers.
+const loose = (row: Record<string, unknown>) => row as Partial<OrderInfo>
 
 describe('order card texts', () => {
-  it.each<[string, OrderCardVariant, OrderCardRow, Partial<ReturnType<typeof orderCardLines>>]>([
+  it.each<[string, OrderCardVariant, Partial<OrderInfo>, Partial<ReturnType<typeof orderCardLines>>]>([
     ['passenger: day and time apart, the first destination with its booked count', 'passenger',
-      { EndPoint: '春熙路,宽窄巷子,锦里', EndPointCount: 3, State: 3 },
+      loose({ EndPoint: '春熙路,宽窄巷子,锦里', EndPointCount: 3, State: 3 }),
       { day: '周三(11月14日)', clock: '09:43', stateText: '进行中', destination: '春熙路', destinationCount: '3', riders: undefined }],
     ['passenger: two names but a count of 1 shows no count', 'passenger',
       { EndPoint: '春熙路,锦里', EndPointCount: 1 }, { destination: '春熙路', destinationCount: undefined }],
@@ -21,7 +26,7 @@ describe('order card texts', () => {
     ['passenger: an unknown state has no text', 'passenger', { State: '9' }, { stateText: '' }],
     ['dispatcher: the start whole, the cars, the dispatcher state text', 'dispatcher',
       { State: '5' }, { day: '周三(11月14日) 09:43', clock: '', carCount: '2', stateText: ' 已反馈' }],
-    ['dispatcher: "7" and a number state have no text', 'dispatcher', { State: 7 }, { stateText: '' }],
+    ['dispatcher: "7" and a number state have no text', 'dispatcher', loose({ State: 7 }), { stateText: '' }],
     ['dispatcher: the count of names, not the booked count', 'dispatcher',
       { EndPoint: '春熙路,宽窄巷子,锦里', EndPointCount: 1 }, { destination: '春熙路', destinationCount: '3' }],
     ['dispatcher: one name shows no rider suffix even for several riders', 'dispatcher',
@@ -31,7 +36,7 @@ describe('order card texts', () => {
     ['driver: all destinations whole with the booked count', 'driver',
       { EndPoint: '春熙路,锦里', EndPointCount: 2, UserCount: 3 },
       { day: '周三(11月14日) 09:43', destination: '春熙路,锦里', destinationCount: '2', riderCount: '3', carCount: undefined }],
-    ['driver: one rider shows no count', 'driver', { UserCount: '1' }, { riderCount: undefined }],
+    ['driver: one rider shows no count', 'driver', loose({ UserCount: '1' }), { riderCount: undefined }],
     ['any: no destination shows the reason', 'driver', { EndPoint: '', EndPointCount: 1 }, { destination: undefined, reason: '接待客户' }],
   ])('%s', (_case, variant, over, expected) => {
     const lines = orderCardLines(anOrder(over), variant)
@@ -40,8 +45,9 @@ describe('order card texts', () => {
   })
 
   it('reads a row with missing fields without failing', () => {
-    expect(orderCardLines({}, 'dispatcher')).toEqual({ day: '', clock: '', stateText: '', carCount: '', riders: '', start: '', reason: '' })
+    expect(orderCardLines(loose({}) as OrderInfo, 'dispatcher')).toEqual({ day: '', clock: '', stateText: '', carCount: '', riders: '', start: '', reason: '' })
   })
+
 })
 
 describe('order card', () => {

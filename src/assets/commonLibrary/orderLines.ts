@@ -4,10 +4,10 @@ import { controllerStateText, orderStateText, splitStartTime } from './orderHelp
 /** Whose list shows the order: each reads the row a little differently. */
 export type OrderCardVariant = 'passenger' | 'dispatcher' | 'driver'
 
-type CardField = 'Id' | 'State' | 'PredictStartTime' | 'StartPoint' | 'EndPoint' | 'EndPointCount' | 'Reason' | 'CarCount' | 'UserName' | 'UserCount'
+type CardField = 'State' | 'PredictStartTime' | 'StartPoint' | 'EndPoint' | 'EndPointCount' | 'Reason' | 'CarCount' | 'UserName' | 'UserCount'
 
-/** The fields an order card reads; each may be missing, or come as a number or a text. */
-export type OrderCardRow = Partial<Record<CardField, string | number | null>> & Partial<Omit<OrderInfo, CardField>>
+/** The fields of an order that its card reads. */
+export type OrderCardRow = Pick<OrderInfo, CardField>
 
 /** The texts of one order card. */
 export interface OrderCardLines {

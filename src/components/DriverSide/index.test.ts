@@ -7,10 +7,10 @@ import { $resPost, toast_msg } from '@/request'
 import { persistent, perRun } from '@/storage'
 import { useSharedStore } from '@/store'
 import dirverSide from './index.vue'
-import { endTrip, followTrip } from './tripTracker'
+import { endTrip, followTrip } from '@/tracking/tripTracker'
 
 vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), $resPost: vi.fn(), toast_msg: vi.fn() }))
-vi.mock('./tripTracker', () => ({ followTrip: vi.fn(), endTrip: vi.fn(), pauseTrip: vi.fn() }))
+vi.mock('@/tracking/tripTracker', () => ({ followTrip: vi.fn(), endTrip: vi.fn(), pauseTrip: vi.fn() }))
 
 const ME = 12
 const aRow = (over: Partial<DriverOrderInfo> = {}) => ({

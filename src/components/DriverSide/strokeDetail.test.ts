@@ -9,10 +9,10 @@ import { $resPost } from '@/request'
 import { persistent } from '@/storage'
 import { useSharedStore } from '@/store'
 import strokeDetail from './strokeDetail.vue'
-import { endTrip, followTrip } from './tripTracker'
+import { endTrip, followTrip } from '@/tracking/tripTracker'
 
 vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), $resPost: vi.fn(), toast_msg: vi.fn() }))
-vi.mock('./tripTracker', () => ({ followTrip: vi.fn(), endTrip: vi.fn() }))
+vi.mock('@/tracking/tripTracker', () => ({ followTrip: vi.fn(), endTrip: vi.fn() }))
 
 const ME = 12
 const anOrder = (over: Partial<DriverOrderInfo> = {}): Partial<DriverOrderInfo> => ({

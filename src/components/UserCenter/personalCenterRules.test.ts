@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { avatarPath, dutySwitchOn, dutyValue, isDriver, setPhone } from './personalCenterRules'
+import { avatarPath } from '@/assets/commonLibrary/userLines'
+import { dutySwitchOn, dutyValue, isDriver, setPhone } from './personalCenterRules'
 
 describe('personal centre helpers', () => {
   it.each([

@@ -1,7 +1,5 @@
 import { DriverStatus, UserType } from '@/api/records'
 
-export const DEFAULT_VERSION = '版本1.0.0'
-export const VERSION_PREFIX = '版本'
 export const DutyText = {
   /** A duty change that never reached the server: the switch goes back. */
   failed: '切换失败，请稍后再试',
@@ -16,11 +14,6 @@ export function setPhone(phone: unknown): string {
   const text = String(phone)
   if (!/^\d{11}$/.test(text) || /^0+$/.test(text)) return text
   return `${text.slice(0, 3)}****${text.slice(7)}`
-}
-
-/** The default avatar: the woman's for Sex 0, the man's for 1, any other value or none. */
-export function avatarPath(sex: unknown): string {
-  return sex !== undefined && sex !== null && sex !== '' && Number(sex) === 0 ? 'default/default_woman.png' : 'default/default_man.png'
 }
 
 export function isDriver(type: unknown): boolean {

@@ -1,6 +1,11 @@
 import { onMounted, shallowRef, type ShallowRef } from 'vue'
 import { perRun, PerRunKey } from '@/storage'
-import type { CityInfo } from './types'
+
+/** The located city as per-run `cityInfo` keeps it: `cityId` is the telephone area code text. */
+export interface CityInfo {
+  cityId: string
+  cityName: string
+}
 
 /** A city as the city-list picker shows it: a table row, or a hot, star or local city of its caller. */
 export interface PickerCity {
