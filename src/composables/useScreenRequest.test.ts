@@ -70,6 +70,21 @@ describe('screen request', () => {
     expect(request.busy('Order/ChangeOrder')).toBe(false)
   })
 
+  it('writes every failure to the console log, then hands it to the screen', () => {
+    const replies = held()
+    const { request } = screen()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const onFailure = vi.fn()
+    const lost = { error: new TypeError('offline') }
+    request.post('Order/GetOrderInfo', { Id: 5 })
+    request.get('Users/GetMyAsset', {}, { onFailure })
+    replies[0].fail(lost)
+    replies[1].fail(lost)
+    expect(log.mock.calls).toEqual([['err', lost], ['err', lost]])
+    expect(onFailure).toHaveBeenCalledWith(lost)
+    log.mockRestore()
+  })
+
   it('takes a bare GET reply as success', () => {
     const replies = held()
     const { request } = screen()

@@ -22,7 +22,10 @@ export interface RequestOptions<R> {
   refusal?: 'toast' | 'ignore'
   /** Width of the refusal toast. */
   toastWidth?: string
-  /** Transport failure or a status outside 200..299; the request layer has already applied its 403 rule. */
+  /**
+   * Transport failure or a status outside 200..299, after the failure is written to the console log;
+   * the request layer has already applied its 403 rule.
+   */
   onFailure?: (failure: RequestFailure) => void
   /** Keeps the action busy after a successful reply, until the screen is left (a timed return follows). */
   holdOnSuccess?: boolean
@@ -42,6 +45,11 @@ export interface ScreenRequest {
   later(ms: number, fn: () => void): void
   /** True once the screen has been left. */
   readonly left: Readonly<Ref<boolean>>
+}
+
+/** Every failed request is written to the console log, whatever else its screen does. */
+function logFailure(failure: RequestFailure): void {
+  console.log('err', failure)
 }
 
 type Enveloped = { success?: unknown; message?: unknown }
@@ -98,6 +106,7 @@ export function useScreenRequest(): ScreenRequest {
       },
       failure(failure: RequestFailure): void {
         finish()
+        logFailure(failure)
         if (!left.value) options.onFailure?.(failure)
       },
     }

@@ -20,6 +20,5 @@ export function getHaveOrder(request: ScreenRequest, openOrder: (id: WireId) => 
       if (id !== undefined) confirm_msg('有进行中的订单', '是否进入进行中的订单', undefined, () => openOrder(id))
     },
     onRefused: answered,
-    onFailure: (failure) => console.log('err', failure),
   })
 }
