@@ -15,9 +15,11 @@ export interface SignedInCompany {
   /** The dispatcher signed in on several devices. */
   dispatchers: Session[]
   drivers: Driver[]
-  /** Drivers with thousands of trips on both of their lists. */
+  /** Drivers with thousands of trips on both of their lists and thousands of maintenance requests. */
   busyDrivers: Driver[]
   passengers: Session[]
+  /** Passengers with thousands of trips and messages. */
+  busyPassengers: Session[]
   passengerPhones: string[]
 }
 
@@ -39,6 +41,21 @@ export const driverListPage = (d: Session, list: DriverList, page: number): Vari
 
 export const managerListPage = (s: Session, list: ManagerList, page: number): Variant =>
   appPost('Order/GetManageOrderList', { PageNum: page, PageSize: PAGE_SIZE, State: list === 'waiting' ? 0 : 1 }, s)
+
+export const passengerListPage = (p: Session, page: number): Variant =>
+  appPost('Order/GetUserOrderList', { PageNum: page, PageSize: PAGE_SIZE }, p)
+
+export const messageListPage = (s: Session, page: number): Variant =>
+  appPost('Users/GetMessageList', { PageNum: page, PageSize: PAGE_SIZE }, s)
+
+export const repairListPage = (d: Session, page: number): Variant =>
+  appPost('Order/GetCarRepairList', { PageNum: page, PageSize: PAGE_SIZE }, d)
+
+/** The dispatcher's boards: every driver or car with its own state (the filter 1 of the boards, not the pickers' 0). */
+export type Board = 'Users/GetManageDriverList' | 'Order/GetManageCarList'
+
+export const boardPage = (s: Session, board: Board, page: number): Variant =>
+  appPost(board, { PageNum: page, PageSize: PAGE_SIZE, State: 1 }, s)
 
 /** Every combination of session and page, sessions varying fastest. */
 export function pages<S>(sessions: S[], pageNums: number[], variant: (s: S, page: number) => Variant): Variant[] {

@@ -9,7 +9,7 @@ describe('the benchmark company', () => {
 
   beforeAll(async () => {
     t = await createTestApp({ seed: false })
-    company = await seedPeople(t.app.db, 12, 3, t.clock.now())
+    company = await seedPeople(t.app.db, 12, 8, t.clock.now())
     await seedOrders(t.app.db, company, 2_000, t.clock.now())
   })
   afterAll(() => t.close())
@@ -24,6 +24,16 @@ describe('the benchmark company', () => {
     expect(await page('Order/GetDriverOrderList', token, '1', 1)).toEqual(['3', ...Array(9).fill('4')])
     expect(await page('Order/GetDriverOrderList', token, '1', 5)).toEqual(Array(10).fill('4'))
     expect(await page('Order/GetDriverOrderList', token, '2', 5)).toEqual(Array(10).fill('5'))
+  })
+
+  it('gives a busy passenger full pages of trips and messages deep into his history, and a busy driver of maintenance requests', async () => {
+    const { token } = await t.signIn(company.passengerPhones[0], BENCH_PASSWORD)
+    expect(await page('Order/GetUserOrderList', token, 0, 20)).toHaveLength(10)
+    const messages = await t.post('Users/GetMessageList', { PageNum: 30, PageSize: 10 }, token)
+    expect((messages.json() as { data: { Content: string }[] }).data).toHaveLength(10)
+    const { token: driverToken } = await t.signIn(company.drivers[0].phone, BENCH_PASSWORD)
+    const repairs = await t.post('Order/GetCarRepairList', { PageNum: 10, PageSize: 10 }, driverToken)
+    expect((repairs.json() as { data: unknown[] }).data).toHaveLength(10)
   })
 
   it('gives the dispatcher waiting and other orders, and signs in every driver to report on his running trip', async () => {
