@@ -19,15 +19,17 @@ export async function createMessages(db: Db, events: MessageEvent[]): Promise<vo
     .execute()
 }
 
+/** The page's ids come from the index alone; only its rows are joined to their orders, however deep the page. */
 export async function listMessages(db: Db, userId: number, page: Page, timeZone: string): Promise<MessageInfo[]> {
-  const rows = await db.selectFrom('messages')
+  const ids = db.selectFrom('messages').select('id').where('user_id', '=', userId)
+    .orderBy('created_at', 'desc').orderBy('id', 'desc')
+    .limit(page.pageSize).offset(offsetOf(page))
+  const rows = await db.selectFrom(ids.as('page'))
+    .innerJoin('messages', 'messages.id', 'page.id')
     .leftJoin('orders', 'orders.id', 'messages.order_id')
     .select(['messages.content', 'messages.created_at', 'orders.predict_start_time', 'orders.start_point', 'orders.end_point'])
-    .where('messages.user_id', '=', userId)
     .orderBy('messages.created_at', 'desc')
     .orderBy('messages.id', 'desc')
-    .limit(page.pageSize)
-    .offset(offsetOf(page))
     .execute()
   return rows.map((r) => ({
     Content: r.content,

@@ -22,13 +22,16 @@ export async function insertRepair(db: Db, repair: NewRepair): Promise<void> {
   await db.insertInto('repairs').values(repair).execute()
 }
 
+/** The page's ids come from the index alone; only its rows are joined to their cars, however deep the page. */
 export async function repairsOf(db: Db, userId: number, page: Page): Promise<CarRepair[]> {
-  const rows = await db.selectFrom('repairs as r')
+  const ids = db.selectFrom('repairs').select('id').where('user_id', '=', userId)
+    .orderBy('created_at', 'desc').orderBy('id', 'desc')
+    .limit(page.pageSize).offset(offsetOf(page))
+  const rows = await db.selectFrom(ids.as('page'))
+    .innerJoin('repairs as r', 'r.id', 'page.id')
     .innerJoin('cars as c', 'c.id', 'r.car_id')
     .select(['r.estimated_date', 'c.brand_models', 'c.car_code', 'r.state', 'r.cost_cents', 'r.reason', 'r.img_url'])
-    .where('r.user_id', '=', userId)
     .orderBy('r.created_at', 'desc').orderBy('r.id', 'desc')
-    .limit(page.pageSize).offset(offsetOf(page))
     .execute()
   return rows.map((r) => ({
     EstimatedDate: r.estimated_date, CarInfo: r.brand_models, CarCode: r.car_code, State: r.state,
