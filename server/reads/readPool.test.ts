@@ -4,8 +4,9 @@ import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify'
 import { createTestApp, type TestApp } from '../testing/index'
 import { BASE, TIME_ZONE, dayLabel, lifeSteps, startCompany, type Company, type Member } from '../testing/company'
+import { insertRepair } from '../db/repairs'
 import { createReadPool } from './readPool'
-import type { ListPage } from './listPages'
+import type { ListPage, ListPageSettings } from './listPages'
 import { compressOptions, type EncodedBody } from '../http/compression'
 import { badField, ErrorText } from '../http/envelope'
 
@@ -44,6 +45,9 @@ beforeAll(async () => {
   await steps.start(running, a)
   const arranged = await steps.book(onDay(4))
   await steps.arrange(arranged, [[b, carB]])
+  await insertRepair(c.db, {
+    user_id: a.id, car_id: carA, reason: '刹车异响', estimated_date: `${dayLabel(c.clock.now(), 1)} 下午`, img_url: '', state: 2, cost_cents: 35_050, created_at: c.clock.now(),
+  })
 }, WORKER_START_MS)
 afterAll(async () => {
   await tinyThreshold.close()
@@ -68,6 +72,16 @@ describe('list pages on read workers', () => {
     ['Order/GetManageOrderList', () => c.dispatcher, { PageNum: 2, PageSize: 2, State: 0 }],
     ['Order/GetManageOrderList', () => c.dispatcher, { PageNum: 1, PageSize: 10, State: 1 }],
     ['Order/GetManageOrderList', () => c.otherDispatcher, { PageNum: 1, PageSize: 10, State: 1 }],
+    ['Order/GetUserOrderList', () => c.passenger, { PageNum: 1, PageSize: 10 }],
+    ['Order/GetUserOrderList', () => c.passenger, { PageNum: 2, PageSize: 4 }],
+    ['Users/GetMessageList', () => c.passenger, { PageNum: 1, PageSize: 10 }],
+    ['Users/GetMessageList', () => c.dispatcher, { PageNum: 2, PageSize: 3 }],
+    ['Users/GetMessageList', () => c.drivers[0], { PageNum: 1, PageSize: 10 }],
+    ['Order/GetCarRepairList', () => c.drivers[0], { PageNum: 1, PageSize: 10 }],
+    ['Users/GetManageDriverList', () => c.dispatcher, { PageNum: 1, PageSize: 10, State: 1 }],
+    ['Users/GetManageDriverList', () => c.dispatcher, { PageNum: 1, PageSize: 10, State: 0 }],
+    ['Order/GetManageCarList', () => c.dispatcher, { PageNum: 1, PageSize: 10, State: 1 }],
+    ['Order/GetManageCarList', () => c.dispatcher, { PageNum: 1, PageSize: 2, State: 0 }],
   ]
 
   it.each(cases.map(([path, who, body]) => ({ name: `${path} ${JSON.stringify(body)}`, path, who, body })))('$name answers byte for byte as on the main thread', async ({ path, who, body }) => {
@@ -78,9 +92,10 @@ describe('list pages on read workers', () => {
     expect(JSON.parse(pooled.body)).toMatchObject({ success: true, message: '获取成功', data: expect.any(Array) })
   })
 
-  it('has non-empty pages to compare', async () => {
-    const lengths = await Promise.all(cases.map(async ([path, who, body]) => JSON.parse((await raw(c.app, path, who(), body)).body).data.length))
-    expect(lengths.filter((n) => n > 0).length).toBeGreaterThanOrEqual(4)
+  it('has non-empty pages of every list to compare', async () => {
+    const lengths = await Promise.all(cases.map(async ([path, who, body]) => [path, JSON.parse((await raw(c.app, path, who(), body)).body).data.length] as const))
+    expect(lengths.filter(([, n]) => n > 0).length).toBeGreaterThanOrEqual(12)
+    expect(new Set(lengths.filter(([, n]) => n > 0).map(([path]) => path)).size).toBe(7)
   })
 
   // A list page is compressed where it is built; it must come out as the compression plugin would send it.
@@ -177,11 +192,12 @@ describe('list pages on read workers', () => {
 })
 
 describe('read pool', () => {
+  const pageSettings = (): ListPageSettings => ({ compressMinBytes: c.app.config.compressMinBytes, timeZone: TIME_ZONE })
   const job = (pageNum: number): ListPage => ({ kind: 'managerOrders', managerId: c.dispatcher.id, waiting: true, page: { pageNum, pageSize: 10 } })
 
   it('fails the calls of a worker that died, replaces it, and answers the next ones', async () => {
     const crashes: Error[] = []
-    const pool = await createReadPool(c.app.config.databaseFile, 1, c.app.config.compressMinBytes, {
+    const pool = await createReadPool(c.app.config.databaseFile, 1, pageSettings(), {
       onCrash: (error) => crashes.push(error), workerFile: new URL('../testing/exitingWorker.ts', import.meta.url),
     })
     try {
@@ -195,7 +211,7 @@ describe('read pool', () => {
   }, WORKER_START_MS)
 
   it('fails a call whose query fails without losing the worker', async () => {
-    const pool = await createReadPool(c.app.config.databaseFile, 1, c.app.config.compressMinBytes)
+    const pool = await createReadPool(c.app.config.databaseFile, 1, pageSettings())
     try {
       await expect(pool.run({ ...job(1), page: { pageNum: 1, pageSize: 1.5 } }, 'identity')).rejects.toThrow('page numbers must be integers')
       expect(parse(await pool.run(job(1), 'identity')).success).toBe(true)

@@ -5,7 +5,7 @@ import type { Worker } from 'node:worker_threads'
 import { startWorker } from '../threads/startWorker'
 import type { EncodedBody, Encoding } from '../http/compression'
 import { listPageSchemas } from './listPageSchemas'
-import type { ListPage } from './listPages'
+import type { ListPage, ListPageSettings } from './listPages'
 import type { ReaderData, ReadReply, ReadRequest } from './readWorker'
 
 export interface ReadPool {
@@ -35,10 +35,10 @@ const readerFile = new URL(import.meta.url.endsWith('.js') ? './readWorker.js' :
 
 /** Resolves once every worker has its connection open; fails if one cannot start. */
 export async function createReadPool(
-  file: string, size: number, compressMinBytes: number, { onCrash = () => {}, workerFile = readerFile }: ReadPoolOptions = {},
+  file: string, size: number, settings: ListPageSettings, { onCrash = () => {}, workerFile = readerFile }: ReadPoolOptions = {},
 ): Promise<ReadPool> {
   if (!Number.isInteger(size) || size < 1) throw new Error('a read pool needs at least one worker')
-  const data: ReaderData = { file, schemas: listPageSchemas(), compressMinBytes }
+  const data: ReaderData = { file, schemas: listPageSchemas(), settings }
   let nextId = 1
   let closing = false
   const readers: Reader[] = []

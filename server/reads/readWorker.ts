@@ -5,13 +5,13 @@ import type { Db } from '../db'
 import { openReadOnlySqlite } from '../db'
 import { withStatementCache } from '../db/statementCache'
 import type { EncodedBody, Encoding } from '../http/compression'
-import { listPageWriter, type ListPage, type ListPageSchemas } from './listPages'
+import { listPageWriter, type ListPage, type ListPageSchemas, type ListPageSettings } from './listPages'
 
-/** What a reader is started with: the database file, the lists' reply schemas and the compression threshold. */
+/** What a reader is started with: the database file, the lists' reply schemas and the pages' settings. */
 export interface ReaderData {
   file: string
   schemas: ListPageSchemas
-  compressMinBytes: number
+  settings: ListPageSettings
 }
 
 export interface ReadRequest {
@@ -26,9 +26,9 @@ export type ReadReply = { ready: true } | ({ id: number } & EncodedBody) | { id:
 const port = parentPort
 if (!port) throw new Error('readWorker runs only as a worker thread')
 
-const { file, schemas, compressMinBytes } = workerData as ReaderData
+const { file, schemas, settings } = workerData as ReaderData
 const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(openReadOnlySqlite(file)) }) })
-const listPage = listPageWriter(schemas, compressMinBytes)
+const listPage = listPageWriter(schemas, settings)
 
 port.on('message', (request: ReadRequest) => {
   listPage(db, request.job, request.encoding).then(

@@ -1,11 +1,11 @@
 // The dispatcher's order list, his car board and picker, and a car's duty state.
 import type { FastifyPluginAsync } from 'fastify'
 import { UserType } from '../../src/api/records'
-import { LOADED, json, ok, refuse } from '../http/envelope'
+import { json, ok, refuse } from '../http/envelope'
 import { pageOf } from '../http/pageOf'
 import { replyEncoding } from '../http/compression'
 import { currentUser } from '../plugins/signIn'
-import { managerCars, setCarStatus } from '../db/cars'
+import { setCarStatus } from '../db/cars'
 import { postSchema, typed } from '../http/pathSchema'
 
 const dispatcherOnly = { roles: [UserType.Dispatcher] }
@@ -17,9 +17,9 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
     return json(reply, await app.listPage({ kind: 'managerOrders', managerId: currentUser(request).id, waiting, page: pageOf(request.body) }, replyEncoding(request)))
   })
 
-  api.post('/Order/GetManageCarList', { config: dispatcherOnly, schema: postSchema('Order/GetManageCarList') }, async (request) => {
+  api.post('/Order/GetManageCarList', { config: dispatcherOnly, schema: postSchema('Order/GetManageCarList') }, async (request, reply) => {
     const assignableOnly = Number(request.body.State) === 0
-    return ok(LOADED, await managerCars(app.db, currentUser(request).id, assignableOnly, pageOf(request.body)))
+    return json(reply, await app.listPage({ kind: 'managerCars', managerId: currentUser(request).id, assignableOnly, page: pageOf(request.body) }, replyEncoding(request)))
   })
 
   api.post('/Order/ChangeCar', { config: dispatcherOnly, schema: postSchema('Order/ChangeCar') }, async (request) => {

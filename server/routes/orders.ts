@@ -1,13 +1,14 @@
 // Booking, the passenger's orders, order detail and the one path that moves an order's state.
 import type { FastifyPluginAsync } from 'fastify'
 import { UserType } from '../../src/api/records'
-import { LOADED, ok, outcome, refuse } from '../http/envelope'
+import { LOADED, json, ok, outcome, refuse } from '../http/envelope'
+import { replyEncoding } from '../http/compression'
 import { pageOf } from '../http/pageOf'
 import { currentUser } from '../plugins/signIn'
 import { checkBooking } from '../orders/booking'
 import { checkDestinations } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
-import { canView, findOrder, nowOrder, orderInfo, passengerOrders } from '../db/orderReads'
+import { canView, findOrder, nowOrder, orderInfo } from '../db/orderReads'
 import {
   ARRANGE_INCOMPLETE, ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
 } from '../db/orderWrites'
@@ -47,8 +48,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   api.post('/Order/GetUserOrderList', {
     config: passengerOnly, schema: postSchema('Order/GetUserOrderList'),
-  }, async (request) => {
-    return ok(LOADED, await passengerOrders(app.db, currentUser(request).id, pageOf(request.body)))
+  }, async (request, reply) => {
+    return json(reply, await app.listPage({ kind: 'passengerOrders', passengerId: currentUser(request).id, page: pageOf(request.body) }, replyEncoding(request)))
   })
 
   api.post('/Order/GetOrderInfo', { config: anyone, schema: postSchema('Order/GetOrderInfo') }, async (request) => {

@@ -1,14 +1,15 @@
 // Pictures and maintenance requests, filed by drivers and, while the switch allows, passengers.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { UserType } from '../../src/api/records'
-import { LOADED, ok, refuse } from '../http/envelope'
+import { LOADED, json, ok, refuse } from '../http/envelope'
+import { replyEncoding } from '../http/compression'
 import { pageOf } from '../http/pageOf'
 import { currentUser } from '../plugins/signIn'
 import { heldCars } from '../db/cars'
 import { checkRepairDate } from '../time/dayLabels'
 import { isBlank } from '../../src/api/wireValues'
 import { checkPicture } from '../uploads/picture'
-import { fileRepair, repairsOf } from '../db/repairs'
+import { fileRepair } from '../db/repairs'
 import { checkOwnPictures, storePicture } from '../db/uploads'
 import { postSchema, typed } from '../http/pathSchema'
 
@@ -55,8 +56,8 @@ export const repairRoutes: FastifyPluginAsync = async (app) => {
 
   api.post('/Order/GetCarRepairList', {
     config: repairRoles, schema: postSchema('Order/GetCarRepairList'),
-  }, async (request) => {
+  }, async (request, reply) => {
     if (repairsClosedFor(request)) return refuse('暂未开放车辆维修')
-    return ok(LOADED, await repairsOf(app.db, currentUser(request).id, pageOf(request.body)))
+    return json(reply, await app.listPage({ kind: 'repairs', userId: currentUser(request).id, page: pageOf(request.body) }, replyEncoding(request)))
   })
 }

@@ -2,12 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AssetInfo, DriverStateInfo } from '../../src/api/records'
 import { DriverStatus, UserType } from '../../src/api/records'
-import { LOADED, ok, refuse } from '../http/envelope'
+import { LOADED, json, ok, refuse } from '../http/envelope'
+import { replyEncoding } from '../http/compression'
 import { pageOf } from '../http/pageOf'
 import { currentUser } from '../plugins/signIn'
-import { listMessages } from '../db/messages'
 import { assetsOf } from '../db/assets'
-import { driverStatusOf, listManagedDrivers, setDriverStatus, setManagedDriverStatus, toManageDriver } from '../db/users'
+import { driverStatusOf, setDriverStatus, setManagedDriverStatus } from '../db/users'
 import { getSchema, postSchema, typed } from '../http/pathSchema'
 
 const UsersText = {
@@ -36,8 +36,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(LOADED, state)
   })
 
-  api.post('/Users/GetMessageList', { config: { signIn: true }, schema: postSchema('Users/GetMessageList') }, async (request) => {
-    return ok(LOADED, await listMessages(db, currentUser(request).id, pageOf(request.body), app.config.timeZone))
+  api.post('/Users/GetMessageList', { config: { signIn: true }, schema: postSchema('Users/GetMessageList') }, async (request, reply) => {
+    return json(reply, await app.listPage({ kind: 'messages', userId: currentUser(request).id, page: pageOf(request.body) }, replyEncoding(request)))
   })
 
   api.get('/Users/GetMyAsset', { config: { signIn: true }, schema: getSchema('Users/GetMyAsset') }, async (request): Promise<AssetInfo> => {
@@ -47,9 +47,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   api.post('/Users/GetManageDriverList', {
     config: { roles: [UserType.Dispatcher] },
     schema: postSchema('Users/GetManageDriverList'),
-  }, async (request) => {
-    const rows = await listManagedDrivers(db, currentUser(request).id, Number(request.body.State) === 0, pageOf(request.body))
-    return ok(LOADED, rows.map(toManageDriver))
+  }, async (request, reply) => {
+    const assignableOnly = Number(request.body.State) === 0
+    return json(reply, await app.listPage({ kind: 'managedDrivers', managerId: currentUser(request).id, assignableOnly, page: pageOf(request.body) }, replyEncoding(request)))
   })
 
   api.post('/Users/ChangeDriver', {
