@@ -13,6 +13,7 @@ const GLOBAL_OBJECTS = ['window', 'globalThis', 'self']
 const SERVER_CODE = { regex: '(^|/)server(/|$)', message: 'The app shares only src/api/ with the server.' }
 // Imports run one way: screens use the shared layers, never the reverse.
 const SCREENS = { regex: '^(@/|(\\.\\./)+)components/', message: 'Shared code never imports a screen: move what it needs out of src/components/.' }
+const STARTUP = { regex: '^(@/|(\\.\\./)+)startup/', message: 'Start-up sits above everything it installs.' }
 const ROUTER = { regex: '^(@/|(\\.\\./)+)router(/|$)', message: 'The request layer sits below the router: the router step installs what it needs.' }
 
 /** Lint rules that keep every door but the `open` ones shut, and refuse imports of the layers `above`. */
@@ -68,11 +69,13 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: TESTS, rules: doorRules() },
-  { files: ['src/{startup,assets,composables,store,tracking}/**/*.{ts,vue}'], ignores: TESTS, rules: doorRules([], [SCREENS]) },
-  { files: ['src/request/**/*.ts'], ignores: TESTS, rules: doorRules(['network'], [SCREENS, ROUTER]) },
-  { files: ['src/storage/**/*.ts'], ignores: TESTS, rules: doorRules(['storage'], [SCREENS]) },
+  { files: ['src/components/**/*.{ts,vue}'], ignores: TESTS, rules: doorRules([], [STARTUP]) },
+  { files: ['src/startup/**/*.ts'], ignores: TESTS, rules: doorRules([], [SCREENS]) },
+  { files: ['src/{assets,composables,store,tracking}/**/*.{ts,vue}'], ignores: TESTS, rules: doorRules([], [SCREENS, STARTUP]) },
+  { files: ['src/request/**/*.ts'], ignores: TESTS, rules: doorRules(['network'], [SCREENS, STARTUP, ROUTER]) },
+  { files: ['src/storage/**/*.ts'], ignores: TESTS, rules: doorRules(['storage'], [SCREENS, STARTUP]) },
   // The map layer's HTTP providers call their services directly.
-  { files: ['src/platform/**/*.ts'], ignores: TESTS, rules: doorRules(['network', 'plugins'], [SCREENS]) },
+  { files: ['src/platform/**/*.ts'], ignores: TESTS, rules: doorRules(['network', 'plugins'], [SCREENS, STARTUP]) },
   {
     // Records shared with the server import nothing else of the app.
     files: ['src/api/**/*.ts'],

@@ -27,6 +27,7 @@ describe('the lint rule on the app doors', () => {
     ['src/storage/probe.ts', "import { x } from '@/components/Login/probe'\nexport { x }", 'no-restricted-imports'],
     ['src/platform/map/probe.ts', "import { x } from '../../components/map/probe'\nexport { x }", 'no-restricted-imports'],
     ['src/request/probe.ts', "import { router } from '@/router'\nexport { router }", 'no-restricted-imports'],
+    ['src/assets/commonLibrary/probe.vue', "<script setup lang=\"ts\">\nimport { mapGeocoder } from '@/startup/members'\nvoid mapGeocoder\n</script>", 'no-restricted-imports'],
   ])('%s refuses %j', async (file, code, rule) => {
     expect(await ruleBreaks(file, code)).toContain(rule)
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GeocodeStatus, RegeocodeReply } from '@/platform/map'
 import { installGeocoderStep } from './geocoder'
-import { mapGeocoder } from './members'
+import { mapGeocoder } from '@/platform/map/sharedGeocoder'
 
 describe('installGeocoderStep', () => {
   it('installs one shared geocoder that answers without any map on the page', async () => {

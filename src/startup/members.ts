@@ -1,13 +1,7 @@
-import { shallowRef, type App } from 'vue'
+import type { App } from 'vue'
 import type { ReverseGeocoder } from '@/platform/map/types'
+import { mapGeocoder } from '@/platform/map/sharedGeocoder'
 import { $resGet, $resPost, alert_msg, cancelLogin, confirm_msg, toast_msg } from '@/request'
-
-/** The reverse geocoder every screen shares; absent until the map kit has made it. */
-export const mapGeocoder = shallowRef<ReverseGeocoder | undefined>()
-
-export function setMapGeocoder(geocoder: ReverseGeocoder): void {
-  mapGeocoder.value = geocoder
-}
 
 const members = { $resPost, $resGet, alert_msg, toast_msg, confirm_msg, cancelLogin }
 

@@ -4,7 +4,7 @@ import { List, PullRefresh } from 'vant'
 import type { ManageCar } from '@/api/records'
 import type { GeocodeStatus, LngLat, RegeocodeReply } from '@/platform/map/types'
 import { $resPost, toast_msg } from '@/request'
-import { setMapGeocoder } from '@/startup/members'
+import { setMapGeocoder } from '@/platform/map/sharedGeocoder'
 import controllerCar from './index.vue'
 
 vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), $resPost: vi.fn(), toast_msg: vi.fn() }))
