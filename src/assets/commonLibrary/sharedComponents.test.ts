@@ -40,6 +40,12 @@ describe('blankPage', () => {
     expect(wrapper.find('.blank-page__reload').exists()).toBe(button)
   })
 
+  it('a text of its own replaces the type\'s text and keeps the picture', () => {
+    const wrapper = mount(blankPage, { props: { text: '暂无司机' } })
+    expect(wrapper.get('.blank-page__text').text()).toBe('暂无司机')
+    expect(wrapper.find('img').exists()).toBe(true)
+  })
+
   it('sends refresh from 重新加载', async () => {
     const wrapper = mount(blankPage, { props: { blankType: 'signal' } })
     await wrapper.get('.blank-page__reload').trigger('click')

@@ -12,6 +12,10 @@ export const BoardText = {
   unknown: '未知',
   changed: '状态修改成功',
   changeFailed: '状态修改失败，请重试',
+  /** The empty page of the driver board and picker. */
+  noDrivers: '暂无司机',
+  /** The empty page of the car board and picker. */
+  noCars: '暂无车辆',
 } as const
 
 /** The menu key whose code equals the state ("0" equals 0); none for any other code. */

@@ -42,5 +42,8 @@ export function usePicker<R extends { Id: WireId }>(options: PickerOptions<R>) {
     router.back()
   }
 
-  return { ...list, getData, isMarked, choseRadio }
+  // Empty also when every free row is held by another slot.
+  const empty = computed(() => list.finished.value && getData.value.length === 0)
+
+  return { ...list, getData, empty, isMarked, choseRadio }
 }
