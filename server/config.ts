@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import type { HostSettings, VersionInfo } from '../src/api/records'
+import type { SocketLimits } from './socketServer'
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -39,8 +40,10 @@ export interface AppConfig {
   hostSettings: Required<HostSettings>
   /** Least seconds between two stored positions of one slot. */
   trackMinIntervalSeconds: number
+  /** The developer socket test server; off unless asked for. */
   socketServer: boolean
   socketPort: number
+  socketLimits: SocketLimits
   logLevel: string
   /** Worker threads that build the list pages; 0 builds them on the main thread. */
   readWorkers: number
@@ -58,7 +61,7 @@ export interface AppConfig {
   keepAliveTimeoutMs: number
 }
 
-export type ConfigOverrides = Partial<Omit<AppConfig, 'version' | 'hostSettings' | 'smsLimits'>> & {
+export type ConfigOverrides = Partial<Omit<AppConfig, 'version' | 'hostSettings' | 'smsLimits' | 'socketLimits'>> & {
   version?: Partial<VersionInfo>
   hostSettings?: Partial<HostSettings>
   smsLimits?: Partial<SmsLimits>
@@ -125,8 +128,13 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
       IsShowCarAuth: switchText(env, 'IS_SHOW_CAR_AUTH', '0'),
     },
     trackMinIntervalSeconds: integer(env, 'TRACK_MIN_INTERVAL_SECONDS', 10),
-    socketServer: text(env, 'SOCKET_SERVER', '1') !== '0',
+    socketServer: text(env, 'SOCKET_SERVER', '0') !== '0',
     socketPort: integer(env, 'SOCKET_PORT', 9998),
+    socketLimits: {
+      idleMs: integer(env, 'SOCKET_IDLE_SECONDS', 60) * 1000,
+      maxConnections: integer(env, 'SOCKET_MAX_CONNECTIONS', 100),
+      maxPerAddress: integer(env, 'SOCKET_MAX_PER_ADDRESS', 10),
+    },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     readWorkers: integer(env, 'READ_WORKERS', Math.min(4, availableParallelism() - 1)),
     trackWorker: text(env, 'TRACK_WORKER', '1') !== '0',

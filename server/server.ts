@@ -7,7 +7,7 @@ import { startSocketServer } from './socketServer'
 const config = loadConfig()
 const app = await buildApp({ logger: loggerOptions(config.logLevel) })
 
-const socketServer = config.socketServer ? await startSocketServer(config.socketPort, config.host) : null
+const socketServer = config.socketServer ? await startSocketServer(config.socketPort, config.host, config.socketLimits) : null
 if (socketServer) app.log.info(`socket test server on ws://${config.host}:${config.socketPort}/chat`)
 
 let closing = false
@@ -15,7 +15,7 @@ async function close(signal: string) {
   if (closing) return
   closing = true
   app.log.info(`${signal}: closing`)
-  socketServer?.close()
+  await socketServer?.close()
   await app.close()
   process.exit(0)
 }
