@@ -6,9 +6,11 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile, precompress, preloadFirstScreen } from './scripts/vite/startupAssets'
+import { appBuildEnv, BUILD_ENV_FILE } from './scripts/buildEnv.mjs'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
+const buildEnv = appBuildEnv()
 
 export default defineConfig({
   // Relative asset paths: the same build runs from the server's "/" and from the runtime's local origin.
@@ -18,9 +20,13 @@ export default defineConfig({
     // The control kit's components are resolved from the templates, each with its own styles; our own
     // components stay imported by hand.
     components({ dirs: [], resolvers: [VantResolver()], dts: 'src/controlKit.d.ts' }),
-    iconFontFile(), preloadFirstScreen('src/components/Login/login.vue'), precompress()],
-  // The installed version as a browser reports it (the native shell reports its own).
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
+    iconFontFile(), preloadFirstScreen('src/components/Login/login.vue'), precompress(),
+    { name: 'velunta:build-env', apply: 'build', generateBundle() { this.emitFile({ type: 'asset', fileName: BUILD_ENV_FILE, source: JSON.stringify(buildEnv) }) } }],
+  define: {
+    // The installed version as a browser reports it (the native shell reports its own).
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
+    'import.meta.env.VITE_SOCKET_PORT': JSON.stringify(buildEnv.SOCKET_PORT),
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,15 +1,17 @@
-// npm start: builds the app and the server when they are missing or older than their sources, then
+// npm start: builds the app and the server when they are missing or older than their sources (the app
+// also when it was built for other server settings), then
 // runs the compiled server in this same process (no TypeScript loader, no further wrapper).
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { serverEntry, serverIsStale } from './build-server.mjs'
 import { isStale } from './staleness.mjs'
+import { builtForOtherEnv } from './buildEnv.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appSources = ['src', 'static', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.app.json']
 
-if (isStale(root, join('dist', 'index.html'), appSources)) {
+if (builtForOtherEnv(join(root, 'dist')) || isStale(root, join('dist', 'index.html'), appSources)) {
   console.log('Building the app…')
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
   const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' })
