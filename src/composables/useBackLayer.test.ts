@@ -91,6 +91,23 @@ describe('back layer', () => {
     await layer.close()
   })
 
+  it('closed twice before the first back lands: goes back once and stays on the screen', async () => {
+    wrapper = await booking()
+    await layer.open()
+    // A phone's web view tells the move a moment later, on a task of its own.
+    const go = window.history.go.bind(window.history)
+    const later = vi.spyOn(window.history, 'go').mockImplementation((delta) => { setTimeout(() => go(delta), 5) })
+    const first = layer.close()
+    const second = layer.close()
+    await Promise.all([first, second])
+    await historySettles()
+    expect(later).toHaveBeenCalledTimes(1)
+    later.mockRestore()
+    expect(router.currentRoute.value.fullPath).toBe('/clientIndex?from=menu')
+    expect(window.history.state.orderId).toBe(7)
+    expect(onBack).not.toHaveBeenCalled()
+  })
+
   it('unmounted while open: takes its entry away again', async () => {
     wrapper = await booking()
     await layer.open()

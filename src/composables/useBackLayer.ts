@@ -58,6 +58,8 @@ export function useBackLayer(onBack: () => void): BackLayer {
   const token = `layer-${nextLayer++}`
   const isOpen = ref(false)
   let settle: (() => void) | undefined
+  // The back under way: a second close before it lands must not go back once more.
+  let closing: Promise<void> | undefined
 
   function onPopState(): void {
     if (!isOpen.value) return
@@ -87,16 +89,21 @@ export function useBackLayer(onBack: () => void): BackLayer {
   }
 
   function close(): Promise<void> {
+    if (closing) return closing
     if (!isOpen.value) return Promise.resolve()
     if (!ownedBy(token)) {
       isOpen.value = false
       window.removeEventListener('popstate', onPopState)
       return Promise.resolve()
     }
-    return new Promise((resolve) => {
-      settle = resolve
+    closing = new Promise<void>((resolve) => {
+      settle = () => {
+        closing = undefined
+        resolve()
+      }
       router.back()
     })
+    return closing
   }
 
   onScopeDispose(() => {
