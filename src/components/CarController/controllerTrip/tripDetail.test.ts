@@ -56,14 +56,16 @@ beforeEach(() => {
 
 describe('dispatcher order detail', () => {
   it.each([
-    ['refused', { success: false, message: '订单不存在' }, true],
-    ['lost', 'transport', false],
-  ] as const)('a %s load shows the failure, not a waiting order with its buttons', async (_case, answer, toasted) => {
+    ['refused', { success: false, message: '订单不存在' }, '订单不存在', []],
+    ['lost', 'transport', '网络出问题了', ['重新加载']],
+  ] as const)('a %s load shows %s, not a waiting order with its buttons', async (_case, answer, shown, offered) => {
     const wrapper = await detail(answer)
     expect(wrapper.get('.van-nav-bar__title').text()).toBe('')
-    expect(buttons(wrapper)).toEqual(['重新加载'])
+    expect(wrapper.get('.trip-detail__panel').text()).toContain(shown)
+    expect(buttons(wrapper)).toEqual(offered)
     expect(perRun.get('carCount')).toBeNull()
-    expect(vi.mocked(toast_msg).mock.calls.some(([text]) => text === '订单不存在')).toBe(toasted)
+    // Said once, in the panel.
+    expect(toast_msg).not.toHaveBeenCalled()
   })
 
   it.each([
