@@ -19,6 +19,8 @@ export const PerRunKey = {
   carControllerOrderId: 'carControllerOrderId',
   carCount: 'carCount',
   choseIndex: 'choseIndex',
+  /** The order the driver's trip screen and trip feedback show (the store key's copy, so a reload keeps it). */
+  dirverTtipId: 'dirverTtipId',
   showHaveOrder: 'showHaveOrder',
   showHaveDriverOrder: 'showHaveDriverOrder',
   /** Set to "true" once the version check has ended. */

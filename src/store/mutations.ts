@@ -1,5 +1,5 @@
 import { perRun, PerRunKey } from '@/storage'
-import type { ClearSlots, MutationName, MutationPayloads, SharedState, SlotList } from './types'
+import type { ClearSlots, DriverTrip, MutationName, MutationPayloads, SharedState, SlotList } from './types'
 
 export function initialState(): SharedState {
   return {
@@ -10,12 +10,20 @@ export function initialState(): SharedState {
     dirverMaintenanceIndex: 0,
     passengerRoute: {},
     dirverTabIndex: 0,
-    dirverTtipId: '',
+    dirverTtipId: handedTrip(),
     choseCarDriver: [],
     choseDriverIndex: [],
     choseCarIndex: [],
     setShowInfo: {},
   }
+}
+
+// The web view may be reloaded on the trip screen or its feedback (Android kills it while the camera
+// is open): the order they show is handed over in per-run storage too, as the other hand-overs are.
+function handedTrip(): DriverTrip | '' {
+  const trip = perRun.getJson<Partial<DriverTrip>>(PerRunKey.dirverTtipId)
+  if (!trip || trip.orderId === undefined || trip.orderId === null || trip.orderId === '') return ''
+  return { orderId: trip.orderId, state: String(trip.state ?? '') }
 }
 
 function isClear(payload: object): payload is ClearSlots {
@@ -49,7 +57,10 @@ export const mutations: MutationTable = {
   dirverStoreIndex: (state, p) => { state.dirverStoreIndex = p },
   dirverMaintenanceIndex: (state, p) => { state.dirverMaintenanceIndex = p },
   dirverTabIndex: (state, p) => { state.dirverTabIndex = p },
-  dirverTtipId: (state, p) => { state.dirverTtipId = p },
+  dirverTtipId: (state, p) => {
+    state.dirverTtipId = p
+    perRun.setJson(PerRunKey.dirverTtipId, p)
+  },
   choseCarDriver: (state, p) => { state.choseCarDriver = applySlot(state.choseCarDriver, p) },
   choseDriverIndex: (state, p) => { state.choseDriverIndex = applySlot(state.choseDriverIndex, p) },
   choseCarIndex: (state, p) => { state.choseCarIndex = applySlot(state.choseCarIndex, p) },

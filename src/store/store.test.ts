@@ -43,6 +43,16 @@ describe('shared store', () => {
     expect(store.choseCarDriver).toEqual([])
   })
 
+  it("keeps the driver's handed-over order across a reload of the page", () => {
+    useSharedStore().commit('dirverTtipId', { orderId: 41, state: '3' })
+    // A reload starts a new store on the same run.
+    setActivePinia(createPinia())
+    expect(useSharedStore().dirverTtipId).toEqual({ orderId: 41, state: '3' })
+    sessionStorage.clear()
+    setActivePinia(createPinia())
+    expect(useSharedStore().dirverTtipId).toBe('')
+  })
+
   it('replaces the settings document whole', () => {
     const store = useSharedStore()
     store.commit('setShowInfo', { isCarServer: '1', IsShowRepair: '0' })

@@ -30,5 +30,7 @@ describe('signing out', () => {
       .toEqual([null, null, null, null, null])
     expect([perRun.get('showView'), perRun.get('IsTime'), perRun.get('showHaveDriverOrder')]).toEqual(['1', '1', '1'])
     expect([store.choseCity, store.dirverTtipId, store.setShowInfo]).toEqual(['', '', { isCarServer: '1' }])
+    // Nor does a reload bring the driver's order back.
+    expect(perRun.get('dirverTtipId')).toBeNull()
   })
 })

@@ -8,6 +8,7 @@ import { useSharedStore } from '@/store'
  * driver's once-per-run jump flag stay: the flag holds no one's data, and the jump is once per run.
  */
 const USER_HAND_OVERS = [
+  PerRunKey.dirverTtipId,
   PerRunKey.selectUserOrderId,
   PerRunKey.carControllerOrderId,
   PerRunKey.carCount,

@@ -4,6 +4,9 @@ import { DriverAnswer, OrderStatus } from '@/api/records'
 import { ownSlot } from '@/assets/commonLibrary/orderHelpers'
 
 /** Codes are compared by value (3 and "3" are equal); an empty or missing code equals nothing. */
+/** Said by the trip screen and the trip feedback when no order was handed over to them. */
+export const NO_TRIP_ORDER_TEXT = '未找到订单，请从订单列表重新打开'
+
 export function codeIs(value: unknown, code: number | string): boolean {
   if (value === undefined || value === null || String(value).trim() === '') return false
   return Number(value) === Number(code)

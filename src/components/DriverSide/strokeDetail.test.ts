@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { DriverOrderInfo } from '@/api/records'
 import headerTab from '@/assets/commonLibrary/header.vue'
-import { $resPost } from '@/request'
+import { $resPost, toast_msg } from '@/request'
 import { persistent } from '@/storage'
 import { useSharedStore } from '@/store'
 import strokeDetail from './strokeDetail.vue'
@@ -32,9 +32,10 @@ const mapStub = defineComponent({
   },
 })
 
-async function tripScreen(handedState: string, order: Partial<DriverOrderInfo>) {
+/** The trip screen opened on order 41 as its opener had it in `handedState`; null: opened with no order handed over. */
+async function tripScreen(handedState: string | null, order: Partial<DriverOrderInfo>) {
   setActivePinia(createPinia())
-  useSharedStore().commit('dirverTtipId', { orderId: 41, state: handedState })
+  if (handedState !== null) useSharedStore().commit('dirverTtipId', { orderId: 41, state: handedState })
   vi.mocked($resPost).mockImplementation(((path: string, _body: unknown, onSuccess?: (r: unknown) => void) => {
     if (path === 'Order/GetDriverOrderInfo') onSuccess?.({ status: 200, data: { success: true, message: '', data: order } })
   }) as never)
@@ -46,6 +47,8 @@ async function tripScreen(handedState: string, order: Partial<DriverOrderInfo>) 
 }
 
 beforeEach(() => {
+  sessionStorage.clear()
+  vi.mocked(toast_msg).mockReset()
   persistent.setJson('user', { Id: ME, Type: 2 })
   vi.mocked(followTrip).mockReset()
   vi.mocked(endTrip).mockReset()
@@ -74,5 +77,13 @@ describe('trip screen', () => {
     const wrapper = await tripScreen('1', anOrder({ State: '1', OrderState: '2' }))
     expect(wrapper.find('.stroke-detail__footer').exists()).toBe(false)
     expect(followTrip).not.toHaveBeenCalled()
+  })
+
+  it('with no order handed over (the app restarted on it) says so and asks for nothing', async () => {
+    vi.mocked($resPost).mockReset()
+    const wrapper = await tripScreen(null, anOrder())
+    expect(toast_msg).toHaveBeenCalledWith('未找到订单，请从订单列表重新打开', 'middle', 'text', '12em')
+    expect($resPost).not.toHaveBeenCalled()
+    expect(wrapper.find('.stroke-detail__footer').exists()).toBe(false)
   })
 })

@@ -30,9 +30,9 @@ const uploaderStub = defineComponent({
 type Reply = (answer: { success: boolean; message: string }) => void
 let answer: Reply = () => {}
 
-async function feedback() {
+async function feedback(handedOver = true) {
   setActivePinia(createPinia())
-  useSharedStore().commit('dirverTtipId', { orderId: 41, state: '4' })
+  if (handedOver) useSharedStore().commit('dirverTtipId', { orderId: 41, state: '4' })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)', component: { template: '<div/>' } }] })
   await router.push('/travelFeedback')
   const wrapper = mount(travelFeedback, {
@@ -46,6 +46,7 @@ const sent = () => vi.mocked($resPost).mock.calls.filter(([path]) => path === 'O
 const confirmNow = () => vi.mocked(confirm_msg).mock.calls.at(-1)?.[3]?.()
 
 beforeEach(() => {
+  sessionStorage.clear()
   vi.mocked($resPost).mockReset().mockImplementation(((_path: string, _body: unknown, onSuccess?: (r: unknown) => void) => {
     answer = (data) => onSuccess?.({ status: 200, data })
   }) as never)
@@ -89,6 +90,17 @@ describe('trip feedback', () => {
     await flushPromises()
     confirmNow()
     expect(sent()[0][1]).toMatchObject({ TollFee: '35.5', ParkingFee: '8.25' })
+  })
+
+  it('without the order it was opened on says so, at once and at every press, and sends nothing', async () => {
+    const { wrapper } = await feedback(false)
+    expect(toast_msg).toHaveBeenCalledWith('未找到订单，请从订单列表重新打开', 'middle', 'text', '15em')
+    await wrapper.findAll('input')[0].setValue('25')
+    await submit(wrapper)
+    await flushPromises()
+    expect(toast_msg).toHaveBeenCalledTimes(2)
+    expect(confirm_msg).not.toHaveBeenCalled()
+    expect(sent()).toHaveLength(0)
   })
 
   it('sends nothing when nothing was filled in', async () => {
