@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TripTrackInfo } from '@/api/records'
-import { readDevicePosition } from '@/platform/map/geolocation'
+import { PositionFailure, readDevicePosition } from '@/platform/map/geolocation'
 import { installRuntime } from '@/platform/runtime'
 import { createFakeRuntime, type FakeRuntime } from '@/platform/runtime/fake'
 import { $resPost } from '@/request'
 import { persistent } from '@/storage'
-import { endTrip, followTrip, isTracking, pauseTrip, REPORT_PERIOD_MS, resumeTrip } from './tripTracker'
+import { endTrip, followTrip, isTracking, locationOff, pauseTrip, REPORT_PERIOD_MS, resumeTrip } from './tripTracker'
 
 vi.mock('@/request', () => ({ $resPost: vi.fn() }))
-vi.mock('@/platform/map/geolocation', () => ({ readDevicePosition: vi.fn() }))
+vi.mock('@/platform/map/geolocation', async (original) => ({
+  ...(await original<typeof import('@/platform/map/geolocation')>()),
+  readDevicePosition: vi.fn(),
+}))
 
 const trip: TripTrackInfo = { OrderId: 41, DriverName: '周师傅', CarId: '7', CarCode: '川A8T261', CarInfo: '白色.大众 帕萨特' }
 const reports = () => vi.mocked($resPost).mock.calls.filter(([path]) => path === 'Order/PushCarTrack')
@@ -63,6 +66,30 @@ describe('trip tracker', () => {
     followTrip(trip)
     await minutes(2)
     expect(reports()).toHaveLength(2)
+  })
+
+  it('location turned off is known from the first refused fix until a fix comes again; a fix merely lost is not', async () => {
+    vi.mocked(readDevicePosition)
+      .mockRejectedValueOnce(new PositionFailure('timeout', false))
+      .mockRejectedValueOnce(new PositionFailure('denied', true))
+      .mockRejectedValueOnce(new PositionFailure('denied', true))
+    followTrip(trip)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(locationOff.value).toBe(false)
+    await minutes(1)
+    expect(locationOff.value).toBe(true)
+    await minutes(1)
+    expect(locationOff.value).toBe(true)
+    expect(reports()).toHaveLength(0)
+    await minutes(1)
+    expect(locationOff.value).toBe(false)
+    expect(reports()).toHaveLength(1)
+
+    vi.mocked(readDevicePosition).mockRejectedValueOnce(new PositionFailure('denied', true))
+    await minutes(1)
+    expect(locationOff.value).toBe(true)
+    endTrip(trip.OrderId)
+    expect(locationOff.value).toBe(false)
   })
 
   it('a fix that lands after the end sends nothing', async () => {

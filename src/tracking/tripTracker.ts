@@ -1,7 +1,8 @@
 // The one position tracker of the app: while the signed-in driver's own trip runs it reports the car's
 // position every minute, whichever screen is shown, and keeps the phone awake for exactly that time.
+import { readonly, ref } from 'vue'
 import { UserType, type TripTrackInfo, type WireId } from '@/api/records'
-import { readDevicePosition } from '@/platform/map/geolocation'
+import { PositionFailure, readDevicePosition } from '@/platform/map/geolocation'
 import { runtime } from '@/platform/runtime'
 import { $resPost } from '@/request'
 import { persistent, PersistentKey } from '@/storage'
@@ -11,6 +12,10 @@ export const REPORT_PERIOD_MS = 60000
 const FIX_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 }
 
 let timer: ReturnType<typeof setInterval> | undefined
+const locationDenied = ref(false)
+
+/** True while a trip is reported but the phone refuses its position (location off for the app); the next fix clears it. */
+export const locationOff = readonly(locationDenied)
 
 function storedTrip(): TripTrackInfo | null {
   return persistent.getJson<TripTrackInfo>(PersistentKey.haveTripInfo)
@@ -35,6 +40,7 @@ function report(): void {
   }
   readDevicePosition(FIX_OPTIONS).then(
     (fix) => {
+      locationDenied.value = false
       const trip = storedTrip()
       // The trip may have ended while the fix was being taken.
       if (timer === undefined || !trip) return
@@ -46,7 +52,10 @@ function report(): void {
         true,
       )
     },
-    (error: unknown) => console.log('position fix failed', error),
+    (error: unknown) => {
+      console.log('position fix failed', error)
+      if (timer !== undefined && error instanceof PositionFailure && error.denied) locationDenied.value = true
+    },
   )
 }
 
@@ -61,6 +70,7 @@ function stopTimer(): void {
   if (timer === undefined) return
   clearInterval(timer)
   timer = undefined
+  locationDenied.value = false
   keepAwake(false)
 }
 

@@ -12,7 +12,12 @@ import strokeDetail from './strokeDetail.vue'
 import { endTrip, followTrip } from '@/tracking/tripTracker'
 
 vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), $resPost: vi.fn(), toast_msg: vi.fn() }))
-vi.mock('@/tracking/tripTracker', () => ({ followTrip: vi.fn(), endTrip: vi.fn() }))
+const tracker = vi.hoisted(() => ({ locationOff: { value: false } }))
+vi.mock('@/tracking/tripTracker', async () => {
+  const { ref } = await import('vue')
+  tracker.locationOff = ref(false)
+  return { followTrip: vi.fn(), endTrip: vi.fn(), locationOff: tracker.locationOff }
+})
 
 const ME = 12
 const anOrder = (over: Partial<DriverOrderInfo> = {}): Partial<DriverOrderInfo> => ({
@@ -48,6 +53,7 @@ async function tripScreen(handedState: string | null, order: Partial<DriverOrder
 
 beforeEach(() => {
   sessionStorage.clear()
+  tracker.locationOff.value = false
   vi.mocked(toast_msg).mockReset()
   persistent.setJson('user', { Id: ME, Type: 2 })
   vi.mocked(followTrip).mockReset()
@@ -71,6 +77,18 @@ describe('trip screen', () => {
     expect(followTrip).toHaveBeenCalledWith({ OrderId: 41, DriverName: '周师傅', CarId: '7', CarCode: '川A8T261', CarInfo: '白色.大众 帕萨特' })
     expect(wrapper.get('.stroke-detail__footer').text()).toBe('结束行程')
     expect(drawn.at(-1)?.[3]).toEqual([{ lng: 104.066, lat: 30.657 }, { lng: 104.081, lat: 30.657 }])
+  })
+
+  it('a running trip with location off says so in one lasting notice, gone once a fix comes', async () => {
+    const wrapper = await tripScreen('3', anOrder({ State: '3' }))
+    const notice = () => wrapper.findAll('[role="alert"]').map((n) => n.text())
+    expect(notice()).toEqual([])
+    tracker.locationOff.value = true
+    await flushPromises()
+    expect(notice()).toEqual(['定位未开启，行程位置无法上传，请开启定位'])
+    tracker.locationOff.value = false
+    await flushPromises()
+    expect(notice()).toEqual([])
   })
 
   it('a slot the driver refused offers nothing, not even a start', async () => {
