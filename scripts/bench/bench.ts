@@ -21,6 +21,7 @@ import {
   SIGN_IN_CALLERS, STARTS, TIMING, TURN_WARMUP_MS,
 } from './settings'
 import { passwordCheckMs, signInCompany, type SignInFigures } from './signIns'
+import { fsyncProbe, logMark, p99Of, serverTimes, windowMax, type Span } from './slowWindows'
 import { spread, type Spread } from './stats'
 import { LISTS, mixedPaths, type MixedPath } from './workload'
 
@@ -173,13 +174,36 @@ async function deepPageRuns(runner: Runner, company: SignedInCompany): Promise<v
   }
 }
 
-async function mixedRun(runner: Runner, mixed: MixedPath[]): Promise<RunResult> {
+const POSITION_REPORTS = 'cars: Order/PushCarTrack'
+
+async function mixedRun(runner: Runner, mixed: MixedPath[], dir: string): Promise<RunResult> {
   console.log(`\nMixed run: a ten-hour working day at ${PACE}× its pace, every path at once on a fixed schedule (open loop: latency from the planned send)`)
   console.log(`  ${MIXED.warmupMs / 1000} s warm-up, then ${MIXED.windows} windows of ${MIXED.windowMs / 1000} s`)
+  const logFile = join(dir, 'server.log')
+  const mark = logMark(logFile)
+  const probe = fsyncProbe(dir)
   const run = await runner.open(mixed.map((m) => m.stream), MIXED)
+  const fsyncs = await probe.stop()
   for (const m of mixed) console.log(runLine(m.name, `${int(m.stream.rate ?? 0)}/s`, run.streams[m.name]))
   console.log(`  ${'all paths together'.padEnd(46)}      ${cpuText(run.cpu, mixed.reduce((n, m) => n + run.streams[m.name].rate.median, 0))}`)
+  // The request log is written at most a second late.
+  await sleep(1500)
+  const span: Span = { from: run.measuredFrom, windows: MIXED.windows, windowMs: MIXED.windowMs }
+  slowWindowLines(run, mixed, span, serverTimes(logFile, mark, '/api/Order/PushCarTrack', span), fsyncs)
   return run
+}
+
+function slowWindowLines(run: RunResult, mixed: MixedPath[], span: Span, server: number[][], fsyncs: { at: number; ms: number }[]): void {
+  const fsyncMax = windowMax(fsyncs, span)
+  const others = mixed.filter((m) => m.name !== POSITION_REPORTS && !m.name.endsWith('Users/Login'))
+  console.log('  Position reports window by window, p99 in ms: as the cars saw them, the server\'s own time (arrival to answer, from its request log),')
+  console.log('  the highest p99 of the other paths but sign-in, and the slowest fsync of a probe on the database\'s disk')
+  for (let w = 0; w < span.windows; w += 1) {
+    const seen = run.streams[POSITION_REPORTS].windows[w].p99
+    const otherP99 = Math.max(...others.map((m) => run.streams[m.name].windows[w].p99))
+    const own = server[w].length > 0 ? `${ms(p99Of(server[w])).padStart(6)}` : '     –'
+    console.log(`    window ${w + 1}: ${ms(seen).padStart(6)} | server ${own} | others ${ms(otherP99).padStart(6)} | fsync ${ms(fsyncMax[w]).padStart(6)}`)
+  }
 }
 
 // ---- the targets ----
@@ -279,7 +303,7 @@ async function main() {
     const flat = await flatnessRuns(runner, company, dir, smallFile, server)
     await deepPageRuns(runner, company)
     const mixed = mixedPaths(company, serverSettings.timeZone)
-    const mixedFigures = await mixedRun(runner, mixed)
+    const mixedFigures = await mixedRun(runner, mixed, dir)
 
     await sleep(1000)
     console.log(`\n  Idle RSS after the runs: ${int(hasProc ? server.rssBytes() / 2 ** 20 : 0)} MiB`)

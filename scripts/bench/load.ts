@@ -42,6 +42,8 @@ export interface CpuShare {
 export interface RunResult {
   streams: Record<string, StreamResult>
   cpu: CpuShare
+  /** Epoch milliseconds at which the first measured window began. */
+  measuredFrom: number
 }
 
 const workerFile = fileURLToPath(new URL('./loadWorker.ts', import.meta.url))
@@ -135,6 +137,7 @@ export class Generator {
     const seconds = measuredMs / 1000
     const cores = (a: CpuSample, b: CpuSample, key: keyof CpuSample) => (b[key] - a[key]) / seconds
     return {
+      measuredFrom: startAt + timing.warmupMs,
       streams: Object.fromEntries(streams.map((s) => [s.name, merge(s.name, results.flatMap((r) => r.filter((x) => x.name === s.name)), timing)])),
       cpu: {
         serverMain: cores(before.server, after.server, 'main'),
