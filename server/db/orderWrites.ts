@@ -1,272 +1,86 @@
-// Every change of an order or a slot: one transaction whose guarded UPDATE is the compare-and-set.
-import type { Transaction } from 'kysely'
-import { CarStatus, DriverAnswer, DriverStatus, OrderStatus, UserType } from '../../src/api/states'
-import type { Database, Db, Order, OrderSlot } from '.'
-import { setCarsStatus } from './cars'
-import { insertOrder, insertSlots } from './orders'
-import { setDriverStatus } from './users'
-import type { NewBooking } from '../orders/booking'
-import type { Destinations } from '../orders/places'
-import type { Feedback } from '../orders/feedback'
-import { notify } from './messages'
-import { MESSAGE, driverRefusalMessage } from '../orders/notices'
-import { Refusal, inTransaction, isUniqueViolation } from './transaction'
-import { STALE, decideOrder, decideSlot, deriveOrderState, type Actor, type OrderAction, type SlotAction } from '../orders/transitions'
-import type { Checked } from '../checks/checked'
+// The queries behind every change of an order or a slot. Each guarded UPDATE is a compare-and-set
+// that reports whether it took; the caller (`orders/changes.ts`) decides and holds the transaction.
+import { CarStatus, DriverStatus, OrderStatus, UserType } from '../../src/api/states'
+import type { Db, Order, OrderSlot, OrderSlotUpdate, OrderUpdate } from '.'
 
-type Trx = Transaction<Database>
-
-export const SLOT_NOT_FOUND = '未找到您的派车信息'
-export const ORDER_NOT_FOUND = '订单不存在'
-export const TAKEN = '司机或车辆已被占用'
-export const ARRANGE_INCOMPLETE = '请为每辆车安排司机和车辆'
-
-export interface Passenger {
-  id: number
-  manageId: number
-}
-
-export async function createOrder(db: Db, passenger: Passenger, booking: NewBooking, now: number): Promise<number> {
-  const result = await inTransaction(db, async (trx) => {
-    const id = await insertOrder(trx, {
-      state: OrderStatus.AwaitingAssignment,
-      passenger_id: passenger.id,
-      manage_id: passenger.manageId,
-      order_type: booking.orderType,
-      car_count: booking.carCount,
-      start_point: booking.startPoint,
-      start_location: booking.startLocation,
-      end_point: booking.endPoint,
-      end_location: booking.endLocation,
-      end_point_count: booking.endPointCount,
-      reason: booking.reason,
-      predict_start_time: booking.predictStartTime,
-      predict_end_time: booking.predictEndTime,
-      predict_distance: booking.predictDistance,
-      predict_toll_fee: booking.predictTollFee,
-      user_count: booking.userCount,
-      rider_name: booking.riderName,
-      rider_phone: booking.riderPhone,
-      start_at: booking.startAt,
-      end_day: booking.endDay,
-      created_at: now,
-      updated_at: now,
-    })
-    await notify(trx, id, [passenger.manageId], MESSAGE.booked, now)
-    return id
-  })
-  if (!result.ok) throw new Error(result.message)
-  return result.value
-}
-
-/** The guarded state change: 0 rows means someone else moved the order first. */
-async function moveOrder(trx: Trx, order: Order, from: readonly string[], to: string, now: number, extra: { remark?: string } = {}) {
-  const moved = await trx.updateTable('orders')
+/** Moves the order to `to` if it is still in one of `from`; false when someone moved it first. */
+export async function moveOrderState(db: Db, orderId: number, from: readonly string[], to: string, now: number, extra: Pick<OrderUpdate, 'remark'> = {}): Promise<boolean> {
+  const moved = await db.updateTable('orders')
     .set({ state: to, updated_at: now, ...extra })
-    .where('id', '=', order.id).where('state', 'in', from)
+    .where('id', '=', orderId).where('state', 'in', from)
     .executeTakeFirst()
-  if (moved.numUpdatedRows === 0n) throw new Refusal(STALE)
+  return moved.numUpdatedRows > 0n
 }
 
 /** Drivers and cars go back to free, unless someone set them resting or in repair meanwhile. */
-async function release(trx: Trx, slots: readonly Pick<OrderSlot, 'driver_id' | 'car_id'>[]) {
+export async function freeDriversAndCars(db: Db, slots: readonly Pick<OrderSlot, 'driver_id' | 'car_id'>[]): Promise<void> {
   if (slots.length === 0) return
-  await trx.updateTable('users').set({ driver_status: DriverStatus.Free })
+  await db.updateTable('users').set({ driver_status: DriverStatus.Free })
     .where('id', 'in', slots.map((s) => s.driver_id)).where('driver_status', '=', DriverStatus.OnTask).execute()
-  await trx.updateTable('cars').set({ car_status: CarStatus.Free })
+  await db.updateTable('cars').set({ car_status: CarStatus.Free })
     .where('id', 'in', slots.map((s) => s.car_id)).where('car_status', '=', CarStatus.OnTask).execute()
 }
 
-/** Closes the order's slots in the given states; returns the closed ones. */
-async function closeSlots(trx: Trx, orderId: number, states: readonly string[], reason: 'withdrawn' | 'cancelled', now: number) {
-  const closed = await trx.updateTable('order_slots')
+/** Closes the order's open slots in the given states and frees their drivers and cars; returns the closed ones. */
+export async function closeOpenSlots(db: Db, orderId: number, states: readonly string[], reason: 'withdrawn' | 'cancelled', now: number) {
+  const closed = await db.updateTable('order_slots')
     .set({ state: OrderStatus.Cancelled, open: 0, closed_reason: reason, closed_at: now })
     .where('order_id', '=', orderId).where('state', 'in', states).where('open', '=', 1)
     .returning(['id', 'driver_id', 'car_id'])
     .execute()
-  await release(trx, closed)
+  await freeDriversAndCars(db, closed)
   return closed
 }
 
-/** Reads the order for a caller who must be its `owner`, and checks the action against its state. */
-async function ownOrder(trx: Trx, orderId: number, owner: (order: Order) => boolean, actor: Actor, action: OrderAction) {
-  const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst()
-  if (!order || !owner(order)) throw new Refusal(ORDER_NOT_FOUND)
-  const decision = decideOrder(actor, action, order.state)
-  if (!decision.allowed) throw new Refusal(decision.message)
-  return { order, rule: decision.rule }
+/** Of these drivers, the dispatcher's own that are free. */
+export function freeDriversAmong(db: Db, dispatcherId: number, driverIds: readonly number[]) {
+  return db.selectFrom('users').select('id')
+    .where('id', 'in', driverIds).where('type', '=', UserType.Driver).where('manage_id', '=', dispatcherId).where('driver_status', '=', DriverStatus.Free)
+    .execute()
 }
 
-export interface Arrangement {
-  driverIds: number[]
-  carIds: number[]
+/** Of these cars, the dispatcher's own that are free. */
+export function freeCarsAmong(db: Db, dispatcherId: number, carIds: readonly number[]) {
+  return db.selectFrom('cars').select('id')
+    .where('id', 'in', carIds).where('manage_id', '=', dispatcherId).where('car_status', '=', CarStatus.Free)
+    .execute()
 }
 
-export function arrangeOrder(db: Db, dispatcherId: number, orderId: number, plan: Arrangement, now: number): Promise<Checked<void>> {
-  return inTransaction(db, async (trx) => {
-    const { order } = await ownOrder(trx, orderId, (o) => o.manage_id === dispatcherId, 'dispatcher', 'arrange')
-    const { driverIds, carIds } = plan
-    const distinct = new Set(driverIds).size === driverIds.length && new Set(carIds).size === carIds.length
-    if (driverIds.length !== order.car_count || carIds.length !== order.car_count || !distinct) {
-      throw new Refusal(ARRANGE_INCOMPLETE)
-    }
-    const drivers = await trx.selectFrom('users').select('id')
-      .where('id', 'in', driverIds).where('type', '=', UserType.Driver).where('manage_id', '=', dispatcherId).where('driver_status', '=', DriverStatus.Free)
-      .execute()
-    const cars = await trx.selectFrom('cars').select('id')
-      .where('id', 'in', carIds).where('manage_id', '=', dispatcherId).where('car_status', '=', CarStatus.Free)
-      .execute()
-    if (drivers.length !== driverIds.length || cars.length !== carIds.length) throw new Refusal(TAKEN)
-    await moveOrder(trx, order, [OrderStatus.AwaitingAssignment], OrderStatus.AwaitingDeparture, now)
-    try {
-      await insertSlots(trx, driverIds.map((driverId, i) => ({
-        order_id: order.id, slot_index: i, driver_id: driverId, car_id: carIds[i], answer: DriverAnswer.Unanswered, state: OrderStatus.AwaitingDeparture, open: 1, created_at: now,
-      })))
-    } catch (error) {
-      // The partial unique indexes hold a driver or car to one open slot, whoever commits first.
-      if (isUniqueViolation(error)) throw new Refusal(TAKEN)
-      throw error
-    }
-    await setDriverStatus(trx, driverIds, DriverStatus.OnTask)
-    await setCarsStatus(trx, carIds, CarStatus.OnTask)
-    await notify(trx, order.id, [order.passenger_id], MESSAGE.arrangedPassenger, now)
-    await notify(trx, order.id, driverIds, MESSAGE.arrangedDriver, now)
-  })
+export function slotsOf(db: Db, orderId: number) {
+  return db.selectFrom('order_slots').select(['state', 'answer', 'closed_reason']).where('order_id', '=', orderId).execute()
 }
 
-export function refuseOrder(db: Db, dispatcherId: number, orderId: number, remark: string, now: number): Promise<Checked<void>> {
-  return inTransaction(db, async (trx) => {
-    const { order, rule } = await ownOrder(trx, orderId, (o) => o.manage_id === dispatcherId, 'dispatcher', 'refuse')
-    await moveOrder(trx, order, rule.from, OrderStatus.Refused, now, { remark })
-    await notify(trx, order.id, [order.passenger_id], MESSAGE.refusedByDispatcher, now)
-  })
+/** The driver's newest slot on the order. */
+export function newestSlotOf(db: Db, orderId: number, driverId: number): Promise<OrderSlot | undefined> {
+  return db.selectFrom('order_slots').selectAll()
+    .where('order_id', '=', orderId).where('driver_id', '=', driverId)
+    .orderBy('id', 'desc').executeTakeFirst()
 }
 
-export function cancelOrder(db: Db, caller: { id: number; type: number }, orderId: number, now: number): Promise<Checked<void>> {
-  return inTransaction(db, async (trx) => {
-    const byPassenger = caller.type === UserType.Passenger
-    const { order, rule } = await ownOrder(trx, orderId, (o) => (byPassenger ? o.passenger_id : o.manage_id) === caller.id,
-      byPassenger ? 'passenger' : 'dispatcher', 'cancel')
-    await moveOrder(trx, order, rule.from, OrderStatus.Cancelled, now)
-    if (byPassenger) {
-      await notify(trx, order.id, [order.manage_id], MESSAGE.cancelledByPassenger, now)
-      return
-    }
-    // Slots already ended keep their state and may still file feedback.
-    const closed = await closeSlots(trx, order.id, [OrderStatus.AwaitingDeparture, OrderStatus.InProgress], 'cancelled', now)
-    await notify(trx, order.id, [order.passenger_id], MESSAGE.cancelled, now)
-    await notify(trx, order.id, closed.map((s) => s.driver_id), MESSAGE.cancelled, now)
-  })
-}
-
-/** Recomputes the order's state from its live slots, guarded on the state it was read in. */
-async function followSlots(trx: Trx, order: Order, now: number): Promise<string> {
-  const slots = await trx.selectFrom('order_slots').select(['state', 'answer', 'closed_reason'])
-    .where('order_id', '=', order.id).execute()
-  const next = deriveOrderState(order.state, slots.map((s) => ({
-    state: s.state, live: s.answer !== DriverAnswer.Refused && s.closed_reason !== 'withdrawn' && s.closed_reason !== 'refused',
-  })))
-  if (next === order.state) return next
-  await moveOrder(trx, order, [order.state], next, now)
-  if (next === OrderStatus.InProgress && order.state === OrderStatus.AwaitingDeparture) await notify(trx, order.id, [order.passenger_id], MESSAGE.started, now)
-  if (next === OrderStatus.Completed) await notify(trx, order.id, [order.passenger_id], MESSAGE.completed, now)
-  if (next === OrderStatus.FeedbackSubmitted) await notify(trx, order.id, [order.manage_id], MESSAGE.feedback, now)
-  return next
-}
-
-interface SlotContext {
-  trx: Trx
-  order: Order
-  slot: OrderSlot
-}
-
-/** Finds the caller's own newest slot on the order and checks the action against it. */
-async function withOwnSlot<T>(
-  db: Db, driverId: number, orderId: number, action: SlotAction,
-  work: (ctx: SlotContext) => Promise<T>, carId?: number,
-): Promise<Checked<T>> {
-  return inTransaction(db, async (trx) => {
-    const slot = await trx.selectFrom('order_slots').selectAll()
-      .where('order_id', '=', orderId).where('driver_id', '=', driverId)
-      .orderBy('id', 'desc').executeTakeFirst()
-    if (!slot || (carId !== undefined && slot.car_id !== carId)) throw new Refusal(SLOT_NOT_FOUND)
-    const decision = decideSlot(action, slot)
-    if (!decision.allowed) throw new Refusal(decision.message)
-    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
-    return work({ trx, order, slot })
-  })
-}
-
-/** The guarded slot change: 0 rows means the slot moved (another device, a cancel) in between. */
-async function moveSlot(trx: Trx, slot: OrderSlot, set: Partial<Omit<OrderSlot, 'id'>>) {
-  const moved = await trx.updateTable('order_slots').set(set)
+/** Changes the slot if it still has the state and answer it was read with; false when it moved (another device, a cancel). */
+export async function moveSlotState(db: Db, slot: Pick<OrderSlot, 'id' | 'state' | 'answer'>, set: OrderSlotUpdate): Promise<boolean> {
+  const moved = await db.updateTable('order_slots').set(set)
     .where('id', '=', slot.id).where('state', '=', slot.state).where('answer', '=', slot.answer)
     .executeTakeFirst()
-  if (moved.numUpdatedRows === 0n) throw new Refusal(STALE)
+  return moved.numUpdatedRows > 0n
 }
 
-export function acceptSlot(db: Db, driverId: number, orderId: number, carId: number | undefined, now: number) {
-  return withOwnSlot(db, driverId, orderId, 'accept', async ({ trx, order, slot }) => {
-    await moveSlot(trx, slot, { answer: DriverAnswer.Accepted, answered_at: now })
-    await notify(trx, order.id, [order.manage_id], MESSAGE.accepted, now)
-  }, carId ?? -1)
+export async function anySlotStarted(db: Db, orderId: number): Promise<boolean> {
+  const started = await db.selectFrom('order_slots').select('id')
+    .where('order_id', '=', orderId).where('started_at', 'is not', null).executeTakeFirst()
+  return started !== undefined
 }
 
-/** A refusal before any start hands the whole order back to its dispatcher; after a start only his slot closes. */
-export function declineSlot(db: Db, driverId: number, orderId: number, carId: number | undefined, reason: string, now: number) {
-  return withOwnSlot(db, driverId, orderId, 'decline', async ({ trx, order, slot }) => {
-    await moveSlot(trx, slot, {
-      answer: DriverAnswer.Refused, state: OrderStatus.Refused, open: 0, closed_reason: 'refused', refuse_remark: reason, answered_at: now, closed_at: now,
-    })
-    await release(trx, [slot])
-    const started = await trx.selectFrom('order_slots').select('id')
-      .where('order_id', '=', order.id).where('started_at', 'is not', null).executeTakeFirst()
-    if (started || order.state !== OrderStatus.AwaitingDeparture) {
-      await followSlots(trx, order, now)
-    } else {
-      await moveOrder(trx, order, [OrderStatus.AwaitingDeparture], OrderStatus.AwaitingAssignment, now)
-      const withdrawn = await closeSlots(trx, order.id, [OrderStatus.AwaitingDeparture], 'withdrawn', now)
-      await notify(trx, order.id, withdrawn.map((s) => s.driver_id), MESSAGE.withdrawn, now)
-    }
-    await notify(trx, order.id, [order.manage_id], driverRefusalMessage(reason), now)
-  }, carId ?? -1)
+/** Sets the order's destinations if it is still in one of `from`. */
+export async function setDestinations(db: Db, orderId: number, from: readonly string[], ends: Pick<Order, 'end_point' | 'end_location' | 'end_point_count'>, now: number): Promise<boolean> {
+  const moved = await db.updateTable('orders')
+    .set({ ...ends, updated_at: now })
+    .where('id', '=', orderId).where('state', 'in', from)
+    .executeTakeFirst()
+  return moved.numUpdatedRows > 0n
 }
 
-export function startSlot(db: Db, driverId: number, orderId: number, now: number) {
-  return withOwnSlot(db, driverId, orderId, 'start', async ({ trx, order, slot }) => {
-    await moveSlot(trx, slot, { state: OrderStatus.InProgress, started_at: now })
-    await followSlots(trx, order, now)
-  })
-}
-
-export function endSlot(db: Db, driverId: number, orderId: number, now: number) {
-  return withOwnSlot(db, driverId, orderId, 'end', async ({ trx, order, slot }) => {
-    await moveSlot(trx, slot, { state: OrderStatus.Completed, open: 0, closed_reason: 'ended', ended_at: now, closed_at: now })
-    await release(trx, [slot])
-    await followSlots(trx, order, now)
-  })
-}
-
-export function fileFeedback(db: Db, driverId: number, orderId: number, feedback: Feedback & { imgUrl: string }, now: number) {
-  return withOwnSlot(db, driverId, orderId, 'feedback', async ({ trx, order, slot }) => {
-    await moveSlot(trx, slot, {
-      state: OrderStatus.FeedbackSubmitted, toll_fee: feedback.tollFee, parking_fee: feedback.parkingFee, img_url: feedback.imgUrl,
-      back_remark: feedback.backRemark, feedback_at: now,
-    })
-    await followSlots(trx, order, now)
-  })
-}
-
-export function changeDestinations(db: Db, passengerId: number, orderId: number, destinations: Destinations, now: number) {
-  return inTransaction(db, async (trx) => {
-    const { order, rule } = await ownOrder(trx, orderId, (o) => o.passenger_id === passengerId, 'passenger', 'modifyEnd')
-    const moved = await trx.updateTable('orders')
-      .set({ end_point: destinations.endPoint, end_location: destinations.endLocation, end_point_count: destinations.count, updated_at: now })
-      .where('id', '=', order.id).where('state', 'in', rule.from)
-      .executeTakeFirst()
-    if (moved.numUpdatedRows === 0n) throw new Refusal(rule.refusal)
-    const open = await trx.selectFrom('order_slots').select('driver_id')
-      .where('order_id', '=', order.id).where('open', '=', 1).execute()
-    await notify(trx, order.id, open.map((s) => s.driver_id), MESSAGE.destinationsChanged, now)
-  })
+export async function openSlotDrivers(db: Db, orderId: number): Promise<number[]> {
+  const open = await db.selectFrom('order_slots').select('driver_id').where('order_id', '=', orderId).where('open', '=', 1).execute()
+  return open.map((s) => s.driver_id)
 }

@@ -1,5 +1,5 @@
 // Order, slot and position rows as they are first stored. Every later change of an order goes
-// through the guarded writes of orderWrites; the seed and the benchmark store their orders here too.
+// through `orders/changes.ts`; the seed and the benchmark store their orders here too.
 import type { Db, NewOrder, NewOrderSlot, NewTrackPoint } from '.'
 
 export async function insertOrder(db: Db, order: NewOrder): Promise<number> {

@@ -10,7 +10,7 @@ import { checkFeedback } from '../orders/feedback'
 import { canView, driverOrderInfo, findOrder, trackOf } from '../db/orderReads'
 import {
   ORDER_NOT_FOUND, SLOT_NOT_FOUND, acceptSlot, declineSlot, fileFeedback,
-} from '../db/orderWrites'
+} from '../orders/changes'
 import { isValidCoordinate } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
 import { checkOwnPictures } from '../db/uploads'

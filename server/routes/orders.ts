@@ -11,7 +11,7 @@ import { checkRefusalReason } from '../orders/refusalReason'
 import { canView, findOrder, nowOrder, orderInfo } from '../db/orderReads'
 import {
   ARRANGE_INCOMPLETE, ORDER_NOT_FOUND, arrangeOrder, cancelOrder, changeDestinations, createOrder, endSlot, refuseOrder, startSlot,
-} from '../db/orderWrites'
+} from '../orders/changes'
 import { NOT_YOURS, changeOrderAction, type Actor } from '../orders/transitions'
 import { postSchema, typed } from '../http/pathSchema'
 
