@@ -79,12 +79,20 @@ describe('malformed bodies are refused with 400 naming the field', () => {
     ['a feedback note holding a C1 control', 'Order/SubmitBack', () => fees({ Remark: '高速\u0085拥堵' }), 'Remark'],
     ['a repair reason holding a lone low surrogate', 'Order/SubmitCarRepair', () => ({ CarId: c.cars[0], RepairsReasond: '\udc00异响', EstimatedDate: '周一(01月05日) 下午', ImgUrl: '' }), 'RepairsReasond'],
     ['a sign-in phone holding a NUL', 'Users/Login', () => ({ Phone: '1390000\u00000001', PassWord: 'whatever1' }), 'Phone'],
+    ['a start name holding a right-to-left override', 'Order/SubmitOrder', () => booking({ StartPoint: '公司\u202e门大' }), 'StartPoint'],
+    ['a start name of direction marks', 'Order/SubmitOrder', () => booking({ StartPoint: '\u200e\u200f\u061c' }), 'StartPoint'],
+    ['a destination of an isolate pair', 'Order/SubmitOrder', () => booking({ EndPoint: '\u2066\u2069', EndLocation: '103.95,30.57', EndPointCount: 1 }), 'EndPoint'],
+    ['a destination holding a line separator', 'Order/SubmitOrder', () => booking({ EndPoint: '火车\u2028东站', EndLocation: '103.95,30.57', EndPointCount: 1 }), 'EndPoint'],
+    ['a rider name holding a paragraph separator', 'Order/SubmitOrder', () => booking({ UserName: '李\u2029四', UserPhone: '13800000009' }), 'UserName'],
+    ['a changed destination holding a right-to-left override', 'Order/ModifyEndPoint', () => ({ Id: id, EndPoint: '\u202e天府广场', EndLocation: '104.066,30.657', EndPointCount: 1 }), 'EndPoint'],
+    ['a reason of a right-to-left mark', 'Order/SubmitOrder', () => booking({ Reason: '\u200f' }), 'Reason'],
+    ['a driver\'s refusal of an Arabic letter mark', 'Order/VerifyOrder', () => ({ Id: id, State: 2, DriverId: String(c.drivers[0].id), CarId: String(c.cars[0]), Remark: '\u061c' }), 'Remark'],
   ])('texts: %s', async (_name, path, body, field) => {
     await expectBadField(path, body(), field)
   })
 
   async function expectBadField(path: string, body: Record<string, unknown>, field: string) {
-    const who = path.startsWith('Order/GetManage') || path === 'Order/ChangeOrder' ? c.dispatcher : path === 'Order/SubmitOrder' || path === 'Order/GetUserOrderList' || path === 'Order/GetOrderInfo' ? c.passenger : c.drivers[0]
+    const who = path.startsWith('Order/GetManage') || path === 'Order/ChangeOrder' ? c.dispatcher : ['Order/SubmitOrder', 'Order/GetUserOrderList', 'Order/GetOrderInfo', 'Order/ModifyEndPoint'].includes(path) ? c.passenger : c.drivers[0]
     const before = await snapshot(c.db)
     const reply = await post(c.app, path, who, body)
     expect(reply.status).toBe(400)
@@ -134,6 +142,14 @@ describe('refused input changes nothing', () => {
     ['a start name of a zero-width space', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ StartPoint: '\u200b' })), '请选择出发地'],
     ['a destination name of a byte-order mark', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ EndPoint: '\ufeff,火车东站' })), '目的地信息有误'],
     ['a booking reason of invisible characters', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ Reason: ' \u200c\u200d\n' })), '请填写用车理由'],
+    ['a start name of a soft hyphen and a Hangul filler', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ StartPoint: '\u00ad\u3164' })), '请选择出发地'],
+    ['a destination of a Hangul lead filler and an emoji selector', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ EndPoint: '\u115f\ufe0f,火车东站' })), '目的地信息有误'],
+    ['a changed destination of a braille blank', () => post(c.app, 'Order/ModifyEndPoint', c.passenger, { Id: id, EndPoint: '\u2800', EndLocation: '104.066,30.657', EndPointCount: 1 }), '目的地信息有误'],
+    ['a booking reason of tag characters', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ Reason: '\u{e0020}\u{e0041}' })), '请填写用车理由'],
+    ['a rider name of an invisible times', () => post(c.app, 'Order/SubmitOrder', c.passenger, booking({ UserName: '\u2062', UserPhone: '13800000009' })), '乘车人信息有误'],
+    ['a refusal reason of a grapheme joiner', () => post(c.app, 'Order/ChangeOrder', c.dispatcher, { Id: spare, State: 2, Remark: '\u034f' }), '请填写拒绝理由'],
+    ['a driver\'s refusal of a Hangul filler', () => post(c.app, 'Order/VerifyOrder', c.drivers[0], { Id: id, State: 2, DriverId: String(c.drivers[0].id), CarId: String(c.cars[0]), Remark: '\u3164' }), '请填写拒绝理由'],
+    ['a repair reason of a soft hyphen', () => post(c.app, 'Order/SubmitCarRepair', c.drivers[0], { CarId: c.cars[0], RepairsReasond: '\u00ad', EstimatedDate: '周一(01月05日) 下午', ImgUrl: '' }), '请填写维修原因'],
     ['a repair reason of a zero-width space', () => post(c.app, 'Order/SubmitCarRepair', c.drivers[0], { CarId: c.cars[0], RepairsReasond: '\u200b', EstimatedDate: '周一(01月05日) 下午', ImgUrl: '' }), '请填写维修原因'],
     ['a point outside the map', () => post(c.app, 'Order/PushCarTrack', c.drivers[0], { OrderId: id, CarId: c.cars[0], LocationX: 200, LocationY: 30 }), '位置信息有误'],
     ['a repair for a car he does not hold', () => post(c.app, 'Order/SubmitCarRepair', c.drivers[1], { CarId: c.cars[0], RepairsReasond: '异响', EstimatedDate: '周一(01月05日) 下午', ImgUrl: '' }), '请选择车辆'],

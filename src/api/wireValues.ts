@@ -3,17 +3,20 @@
 
 /** Line breaks are allowed only where a field has several lines. */
 const CONTROLS = '\\u0000-\\u0009\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f'
-const LINE_BREAKS = '\\n\\r'
+const LINE_BREAKS = '\\n\\r\\u2028\\u2029'
+// Marks, embeddings, overrides and isolates reorder how the text around them displays.
+const BIDI_CONTROLS = '\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069'
 // Under the "u" flag a surrogate range matches only halves without their partner.
 const LONE_SURROGATES = '\\ud800-\\udfff'
 
-/** A one-line text: no control character and no unpaired surrogate. */
-export const ONE_LINE_PATTERN = `^[^${CONTROLS}${LINE_BREAKS}${LONE_SURROGATES}]*$`
+/** A one-line text: no control character, line or paragraph separator, direction control or unpaired surrogate. */
+export const ONE_LINE_PATTERN = `^[^${CONTROLS}${LINE_BREAKS}${BIDI_CONTROLS}${LONE_SURROGATES}]*$`
 /** A text of several lines: as one line, but line breaks are allowed. */
-export const LINES_PATTERN = `^[^${CONTROLS}${LONE_SURROGATES}]*$`
+export const LINES_PATTERN = `^[^${CONTROLS}${BIDI_CONTROLS}${LONE_SURROGATES}]*$`
 
-// Blanks (what trim removes) and characters that take no room on screen.
-const INVISIBLE = /^[\s\u200b-\u200d\u2060\ufeff\u180e]*$/u
+// Blanks (what trim removes), characters that are never drawn (format characters, fillers,
+// variation selectors, tags) and the braille blank.
+const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}\u2800]*$/u
 
 /** True when nothing would show: the "not empty" checks treat such a text as empty. */
 export function isBlank(text: string): boolean {
