@@ -1,4 +1,5 @@
 // The rider overlay's checks.
+import { isBlank } from '@/api/wireValues'
 
 export const RiderText = {
   incomplete: '信息填写未完成',
@@ -10,6 +11,6 @@ const MOBILE = /^1[3-9]\d{9}$/
 
 /** Why a rider cannot be taken, or null when he can. */
 export function riderProblem(name: string, phone: string): string | null {
-  if (name.trim() === '' || phone.trim() === '') return RiderText.incomplete
+  if (isBlank(name) || phone.trim() === '') return RiderText.incomplete
   return MOBILE.test(phone.trim()) ? null : RiderText.wrongPhone
 }

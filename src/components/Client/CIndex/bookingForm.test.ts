@@ -63,6 +63,7 @@ describe('the order body built from a form', () => {
     ['no end', { endTime: [] }, '请完善基本信息'],
     ['no rider text', { contacts: '' }, '请完善基本信息'],
     ['a reason emptied in step 2', { moreInfo: { num: 1, reason: '  ' } }, '请填写用车理由'],
+    ['a reason of tag characters and a filler', { moreInfo: { num: 1, reason: '\u{e0041}\u115f' } }, '请填写用车理由'],
     ['a departure that has passed while the form stood open', { startTime: ['周四(11月14日)', '09', '04'] }, '出发时间不能晚于当前时间'],
     ['an end before the departure', { startTime: ['周四(11月14日)', '14', '00'], endTime: ['周四(11月14日)', '上午'] }, '预计结束时间不能早于出发时间'],
     ['no riders', { moreInfo: { num: '0', reason: '接待客户' } }, '乘车人数有误'],
@@ -80,6 +81,7 @@ describe('step 1', () => {
     ['no start', { origin: '' }, false],
     ['no first destination', { destination: [''] }, false],
     ['no reason', { moreInfo: { num: 1, reason: '' } }, false],
+    ['a reason of a variation selector', { moreInfo: { num: 1, reason: '\ufe0f' } }, false],
     ['a time-charged order without destinations', { orderType: '1', destination: [''] }, true],
     ['a time-charged order without a reason', { orderType: '1', moreInfo: { num: 1, reason: '' } }, false],
   ])('%s: complete is %s', (_name, over, complete) => {

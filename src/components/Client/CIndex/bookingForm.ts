@@ -1,7 +1,7 @@
 // The booking form's rules: places as the form keeps them, when step 1 is complete, and the order body
 // built and checked again at "确认预约".
 import type { OrderSubmission, UserInfo } from '@/api/records'
-import { wireName } from '@/api/wireValues'
+import { isBlank, wireName } from '@/api/wireValues'
 import type { LngLat, PickerResult } from '@/platform/map'
 import {
   BookingTimeText, departureInPast, departureText, endBeforeDeparture, endText, type Departure, type End,
@@ -88,7 +88,7 @@ export function chosenDestinations(form: Pick<BookingForm, 'destination'>): Book
 }
 
 export function stepOneComplete(form: BookingForm): boolean {
-  if (form.startTime.length !== 3 || form.origin === '' || form.moreInfo.reason.trim() === '') return false
+  if (form.startTime.length !== 3 || form.origin === '' || isBlank(form.moreInfo.reason)) return false
   return isHourly(form) || form.destination[0] !== undefined && form.destination[0] !== ''
 }
 
@@ -122,7 +122,7 @@ export function buildSubmission(form: BookingForm, user: Partial<UserInfo>, now:
   const departure = form.startTime
   const end = form.endTime
   const reason = form.moreInfo.reason.trim()
-  if (reason === '') return { ok: false, message: BookingText.reasonMissing }
+  if (isBlank(reason)) return { ok: false, message: BookingText.reasonMissing }
   if (departureInPast(departure, now)) return { ok: false, message: BookingTimeText.pastDeparture, departurePast: true }
   if (endBeforeDeparture(end, departure, now)) return { ok: false, message: BookingTimeText.endBeforeDeparture }
   const riders = riderCount(form.moreInfo.num)

@@ -14,6 +14,7 @@ describe('maintenance form', () => {
     ['without a car', form({ car: null }), false],
     ['without a day', form({ estimatedDate: [] }), false],
     ['without a reason', form({ repairsReasond: '' }), false],
+    ['with a reason of a soft hyphen and a braille blank', form({ repairsReasond: '\u00ad\u2800' }), false],
   ])('%s: complete %s', (_case, value, complete) => {
     expect(repairFormComplete(value)).toBe(complete)
   })

@@ -1,4 +1,5 @@
 import type { CarRepairSubmission, DriverCar } from '@/api/records'
+import { isBlank } from '@/api/wireValues'
 import { dayLabel } from '@/assets/commonLibrary/dayLabel'
 
 export const HALF_DAYS = ['上午', '下午'] as const
@@ -36,7 +37,7 @@ export function dayColumn(now: number = Date.now()): string[] {
 
 /** A car, a day with its half-day and a reason make a complete form; pictures are optional. */
 export function repairFormComplete(form: RepairForm): boolean {
-  return form.car !== null && form.estimatedDate.length === 2 && form.repairsReasond !== ''
+  return form.car !== null && form.estimatedDate.length === 2 && !isBlank(form.repairsReasond)
 }
 
 export function repairSubmission(form: RepairForm, userName: string, pictures: readonly string[]): CarRepairSubmission {

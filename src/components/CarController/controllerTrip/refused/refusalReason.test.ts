@@ -6,6 +6,7 @@ describe('refusal reason', () => {
     expect(openingReason(false)).toBe('没有可用车辆')
     expect(openingReason(true)).toBe('')
     expect(dispatcherRefusal('41', '')).toEqual({ Id: '41', Remark: '没有可用车辆', State: 2 })
+    expect(dispatcherRefusal('41', '\u034f ')).toEqual({ Id: '41', Remark: '没有可用车辆', State: 2 })
     expect(dispatcherRefusal('41', '车辆保养中')).toEqual({ Id: '41', Remark: '车辆保养中', State: 2 })
   })
 

@@ -1,4 +1,5 @@
 import type { OrderChange, OrderVerification, WireId } from '@/api/records'
+import { isBlank } from '@/api/wireValues'
 
 export const RefusalText = {
   header: '拒绝原因',
@@ -25,9 +26,9 @@ export function phrasesLocked(reason: string): boolean {
   return reason !== '' && !(QUICK_PHRASES as readonly string[]).includes(reason)
 }
 
-/** The dispatcher's refusal of the order `id`; an emptied reason is sent as the default. */
+/** The dispatcher's refusal of the order `id`; an emptied (or blank) reason is sent as the default. */
 export function dispatcherRefusal(id: WireId, reason: string): OrderChange {
-  return { Id: id, Remark: reason === '' ? DEFAULT_REASON : reason, State: 2 }
+  return { Id: id, Remark: isBlank(reason) ? DEFAULT_REASON : reason, State: 2 }
 }
 
 /** The driver's refusal: the body he was handed, with his reason. */
