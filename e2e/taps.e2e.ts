@@ -101,6 +101,28 @@ describe('double taps', () => {
   })
 })
 
+describe('a dropped network', () => {
+  it('a screen whose code failed to load says so once and opens, styled, on the next tap once the network is back', async () => {
+    const { page, context } = session
+    await signIn(page, demoPhones.passenger)
+    await waitForScreen(page, '/clientIndex')
+    await page.getByText('我的', { exact: true }).click()
+    const myTrips = page.locator('.user-center').getByText('我的行程')
+    await context.setOffline(true)
+    await myTrips.click()
+    await toast(page, '页面加载失败，请检查网络后重试')
+    expect(await page.locator('.van-toast').filter({ hasText: '页面加载失败' }).count()).toBe(1)
+    expect(await hash(page)).toBe('#/clientIndex')
+
+    await context.setOffline(false)
+    await myTrips.click()
+    await waitForScreen(page, '/myTrip')
+    await page.locator('.order-card').first().waitFor()
+    // Its own style sheet came with it.
+    expect(await page.evaluate<string>("getComputedStyle(document.querySelector('.my-trip')).display")).toBe('flex')
+  })
+})
+
 describe('a reload', () => {
   it('of the trip feedback (the camera took the web view) still files it for the order it was opened on', async () => {
     const { page } = session

@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import mapIndex from '@/components/map/index.vue'
 import { loginEntry } from '@/components/Login/entryCheck'
+import { tellFailedLoads } from './screenLoad'
 import { requireSignIn } from './signInGuard'
 
 declare module 'vue-router' {
@@ -57,7 +58,4 @@ export const router = createRouter({
   routes,
 })
 
-// A screen whose code fails to load does not open; the current screen stays.
-router.onError((error: unknown) => {
-  console.error('screen failed to load', error)
-})
+tellFailedLoads(router)
