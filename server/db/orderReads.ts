@@ -2,12 +2,13 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { Db, Order } from '.'
 import { offsetOf, type Page } from './page'
+import { toDriverOrderInfo, toOrderInfo, type EntryRow, type SlotRow } from './orderWire'
 import type { DriverOrderInfo, OrderInfo } from '../../src/api/records'
 import { DriverAnswer, OrderStatus } from '../../src/api/states'
-import { toDriverOrderInfo, toOrderInfo, type OrderRecord, type SlotRecord } from '../orders/wire'
 
 // One query per page: a small page of ids (from one index, its order folded into ascending
-// keys k1..k3) is joined to the orders, their people and every slot with its driver and car.
+// keys k1..k3) is joined to the orders, their people and every slot with its driver and car:
+// one `EntryRow` per slot.
 const ENTRY_ROWS = sql.raw(`
   SELECT page.own_id, o.id, o.state, o.start_point, o.start_location, o.end_point, o.end_location, o.end_point_count,
     o.reason, o.predict_start_time, o.predict_end_time, o.predict_distance, o.predict_toll_fee, o.car_count,
@@ -25,83 +26,10 @@ const ENTRY_ROWS = sql.raw(`
   LEFT JOIN cars c ON c.id = s.car_id
   ORDER BY page.k1, page.k2, page.k3, page.order_id, s.slot_index, s.id`)
 
-// The order's own columns as stored; the rest are joined in by the query.
-type EntryOrderColumns = 'id' | 'state' | 'start_point' | 'start_location' | 'end_point' | 'end_location' | 'end_point_count'
-  | 'reason' | 'predict_start_time' | 'predict_end_time' | 'predict_distance' | 'predict_toll_fee' | 'car_count'
-  | 'user_count' | 'remark'
-
-interface EntryRow extends Pick<Order, EntryOrderColumns> {
-  own_id: number | null
-  user_name: string | null
-  user_phone: string | null
-  manage_phone: string | null
-  slot_id: number | null
-  slot_index: number
-  driver_id: number
-  driver_name: string | null
-  driver_phone: string | null
-  car_id: number
-  car_code: string | null
-  colour: string | null
-  brand_models: string | null
-  slot_state: string
-  answer: string
-  closed_reason: string
-  toll_fee: string
-  parking_fee: string
-  img_url: string
-  back_remark: string
-}
-
 interface Entry {
-  order: OrderRecord
-  slots: SlotRecord[]
-  /** The driver's own slot, on a driver's page. */
-  ownSlotId: number | null
-  managePhone: string | null
-}
-
-function orderRecord(row: EntryRow): OrderRecord {
-  return {
-    id: row.id,
-    state: row.state,
-    startPoint: row.start_point,
-    startLocation: row.start_location,
-    endPoint: row.end_point,
-    endLocation: row.end_location,
-    endPointCount: row.end_point_count,
-    reason: row.reason,
-    predictStartTime: row.predict_start_time,
-    predictEndTime: row.predict_end_time,
-    predictDistance: row.predict_distance,
-    predictTollFee: row.predict_toll_fee,
-    carCount: row.car_count,
-    userName: row.user_name,
-    userCount: row.user_count,
-    userPhone: row.user_phone,
-    remark: row.remark,
-  }
-}
-
-function slotRecord(row: EntryRow & { slot_id: number }): SlotRecord {
-  return {
-    id: row.slot_id,
-    slotIndex: row.slot_index,
-    driverId: row.driver_id,
-    driverName: row.driver_name ?? '',
-    driverPhone: row.driver_phone ?? '',
-    carId: row.car_id,
-    carCode: row.car_code ?? '',
-    colour: row.colour ?? '',
-    brandModels: row.brand_models ?? '',
-    state: row.slot_state,
-    answer: row.answer,
-    withdrawn: row.closed_reason === 'withdrawn',
-    tollFee: row.toll_fee,
-    parkingFee: row.parking_fee,
-    imgUrl: row.img_url,
-    backRemark: row.back_remark,
-  }
+  /** The entry's first row, for the order's columns. */
+  order: EntryRow
+  slots: SlotRow[]
 }
 
 /**
@@ -116,11 +44,11 @@ async function entries(db: Db, page: RawBuilder<unknown>): Promise<Entry[]> {
   for (const row of rows) {
     const key = `${row.id}/${row.own_id ?? ''}`
     if (key !== lastKey) {
-      last = { order: orderRecord(row), slots: [], ownSlotId: row.own_id, managePhone: row.manage_phone }
+      last = { order: row, slots: [] }
       lastKey = key
       out.push(last)
     }
-    if (row.slot_id !== null) (last as Entry).slots.push(slotRecord(row as EntryRow & { slot_id: number }))
+    if (row.slot_id !== null) (last as Entry).slots.push(row as SlotRow)
   }
   return out
 }
@@ -138,8 +66,8 @@ async function orderInfos(db: Db, page: RawBuilder<unknown>): Promise<OrderInfo[
 
 async function driverInfos(db: Db, page: RawBuilder<unknown>): Promise<DriverOrderInfo[]> {
   return (await entries(db, page)).map((e) => {
-    const own = e.slots.find((s) => s.id === e.ownSlotId) as SlotRecord
-    return toDriverOrderInfo(e.order, e.slots, own, e.managePhone)
+    const own = e.slots.find((s) => s.slot_id === e.order.own_id) as SlotRow
+    return toDriverOrderInfo(own, e.slots)
   })
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { checkBooking, type BookingInput } from './booking'
+import type { OrderSubmission } from '../../src/api/records'
+import { checkBooking } from './booking'
 
 const ctx = { now: Date.parse('2024-12-30T10:00:00+08:00'), timeZone: 'Asia/Shanghai', hourlyAllowed: true }
 
-function aBooking(over: Partial<BookingInput> = {}): BookingInput {
+function aBooking(over: Partial<OrderSubmission> = {}): OrderSubmission {
   return {
     CarCount: 1, StartPoint: '公司大门', StartLocation: '104.06,30.67',
     EndPoint: '机场,火车站', EndLocation: '103.95,30.57|104.14,30.63', EndPointCount: 3,
@@ -16,16 +17,16 @@ describe('booking checks', () => {
   it('stores the real destination count, the distance with two decimals and the trimmed reason', () => {
     const result = checkBooking(aBooking(), ctx)
     expect(result).toMatchObject({
-      ok: true, value: { endPointCount: 2, predictDistance: '12.30', userCount: 3, reason: '接待客户', orderType: '0' },
+      ok: true, value: { end_point_count: 2, predict_distance: '12.30', user_count: 3, reason: '接待客户', order_type: '0' },
     })
   })
 
   it('takes an hourly order with no destinations and its count as sent', () => {
     const hourly = aBooking({ OrderType: '1', EndPoint: '', EndLocation: '', EndPointCount: 2, PredictDistance: 0 })
-    expect(checkBooking(hourly, ctx)).toMatchObject({ ok: true, value: { endPointCount: 2, predictDistance: '0.00' } })
+    expect(checkBooking(hourly, ctx)).toMatchObject({ ok: true, value: { end_point_count: 2, predict_distance: '0.00' } })
   })
 
-  it.each<[string, Partial<BookingInput>, string]>([
+  it.each<[string, Partial<OrderSubmission>, string]>([
     ['an empty start', { StartPoint: ' ' }, '请选择出发地'],
     ['a start without a point', { StartLocation: '104.06' }, '请选择出发地'],
     ['a start out of range', { StartLocation: '190,30' }, '请选择出发地'],
@@ -54,11 +55,11 @@ describe('booking checks', () => {
     expect(checkBooking(aBooking(over), ctx)).toEqual({ ok: false, message })
   })
 
-  it.each<[string, Partial<BookingInput>, { riderName: string; riderPhone: string }]>([
-    ['no rider', {}, { riderName: '', riderPhone: '' }],
-    ['an empty rider', { UserName: '', UserPhone: '' }, { riderName: '', riderPhone: '' }],
-    ['a rider with a 19x number', { UserName: ' 李四 ', UserPhone: '19912345678' }, { riderName: '李四', riderPhone: '19912345678' }],
-    ['a rider name of 20 characters', { UserName: '李'.repeat(20), UserPhone: '19912345678' }, { riderName: '李'.repeat(20), riderPhone: '19912345678' }],
+  it.each<[string, Partial<OrderSubmission>, { rider_name: string; rider_phone: string }]>([
+    ['no rider', {}, { rider_name: '', rider_phone: '' }],
+    ['an empty rider', { UserName: '', UserPhone: '' }, { rider_name: '', rider_phone: '' }],
+    ['a rider with a 19x number', { UserName: ' 李四 ', UserPhone: '19912345678' }, { rider_name: '李四', rider_phone: '19912345678' }],
+    ['a rider name of 20 characters', { UserName: '李'.repeat(20), UserPhone: '19912345678' }, { rider_name: '李'.repeat(20), rider_phone: '19912345678' }],
   ])('takes %s', (_name, over, rider) => {
     expect(checkBooking(aBooking(over), ctx)).toMatchObject({ ok: true, value: rider })
   })

@@ -1,35 +1,17 @@
 // The checks a booking passes before it is stored; the caller has already checked the JSON types.
 import type { OrderSubmission } from '../../src/api/records'
 import { OrderType } from '../../src/api/states'
-import { amountOf, isBlank, MAX_DISTANCE, MAX_FEE, MAX_REASON, MAX_RIDER_NAME } from '../../src/api/wireValues'
+import { amountOf, formatDistance, isBlank, MAX_DISTANCE, MAX_FEE, MAX_REASON, MAX_RIDER_NAME } from '../../src/api/wireValues'
+import type { Order } from '../db'
 import { checkDeparture, checkEnd, type ClockContext } from '../time/dayLabels'
 import { checkDestinations, checkStart, holdsJoinChar } from './places'
 import { accept, deny, type Checked } from '../checks/checked'
 
-/** The booking body once its path schema has checked it. */
-export type BookingInput = OrderSubmission
-
-export interface NewBooking {
-  orderType: (typeof OrderType)[keyof typeof OrderType]
-  carCount: number
-  startPoint: string
-  startLocation: string
-  endPoint: string
-  endLocation: string
-  endPointCount: number
-  predictDistance: string
-  predictStartTime: string
-  predictEndTime: string
-  predictTollFee: number
-  userCount: number
-  reason: string
-  /** '' when the passenger rides himself. */
-  riderName: string
-  riderPhone: string
-  startAt: number
-  /** Day number of the planned end. */
-  endDay: number
-}
+/** The order's columns a booking fills; its state, its passenger and dispatcher and when it was written are the caller's. */
+export type BookedColumns = Pick<Order,
+  | 'order_type' | 'car_count' | 'start_point' | 'start_location' | 'end_point' | 'end_location' | 'end_point_count'
+  | 'predict_distance' | 'predict_start_time' | 'predict_end_time' | 'predict_toll_fee' | 'user_count' | 'reason'
+  | 'rider_name' | 'rider_phone' | 'start_at' | 'end_day'>
 
 export interface BookingContext extends ClockContext {
   /** The version reply's switch for hourly bookings. */
@@ -38,11 +20,6 @@ export interface BookingContext extends ClockContext {
 
 const MAX_DESTINATIONS = 5
 const MOBILE = /^1[3-9]\d{9}$/
-
-export function formatDistance(value: string | number): string {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
 
 /** The rider named with a booking: a name and a mobile number, or neither. Names are read back split at ",". */
 function checkRider(name: string | undefined, phone: string | undefined): Checked<{ name: string; phone: string }> {
@@ -55,7 +32,7 @@ function checkRider(name: string | undefined, phone: string | undefined): Checke
   return accept({ name: riderName, phone: riderPhone })
 }
 
-export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<NewBooking> {
+export function checkBooking(input: OrderSubmission, ctx: BookingContext): Checked<BookedColumns> {
   const hourly = input.OrderType === OrderType.TimeCharged
   if (hourly && !ctx.hourlyAllowed) return deny('暂不支持包时用车')
 
@@ -93,22 +70,23 @@ export function checkBooking(input: BookingInput, ctx: BookingContext): Checked<
   if (toll === null) return deny('路线信息有误')
 
   return accept({
-    orderType: hourly ? OrderType.TimeCharged : OrderType.Normal,
-    carCount: Number(input.CarCount),
-    startPoint: start.value.point,
-    startLocation: start.value.location,
-    endPoint: input.EndPoint,
-    endLocation: input.EndLocation,
-    endPointCount,
-    predictDistance: formatDistance(distance),
-    predictStartTime: input.PredictStartTime,
-    predictEndTime: input.PredictEndTime,
-    predictTollFee: toll,
-    userCount,
+    order_type: hourly ? OrderType.TimeCharged : OrderType.Normal,
+    car_count: Number(input.CarCount),
+    start_point: start.value.point,
+    start_location: start.value.location,
+    end_point: input.EndPoint,
+    end_location: input.EndLocation,
+    end_point_count: endPointCount,
+    predict_distance: formatDistance(distance),
+    predict_start_time: input.PredictStartTime,
+    predict_end_time: input.PredictEndTime,
+    predict_toll_fee: toll,
+    user_count: userCount,
     reason,
-    riderName: rider.value.name,
-    riderPhone: rider.value.phone,
-    startAt: departure.value.startAt,
-    endDay: end.value,
+    // '' when the passenger rides himself.
+    rider_name: rider.value.name,
+    rider_phone: rider.value.phone,
+    start_at: departure.value.startAt,
+    end_day: end.value,
   })
 }

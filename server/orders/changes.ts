@@ -15,7 +15,7 @@ import { insertOrder, insertSlots } from '../db/orders'
 import { Refusal, inTransaction, isUniqueViolation } from '../db/transaction'
 import { setDriverStatus } from '../db/users'
 import type { Checked } from '../checks/checked'
-import type { NewBooking } from './booking'
+import type { BookedColumns } from './booking'
 import type { Feedback } from './feedback'
 import { MESSAGE, driverRefusalMessage } from './notices'
 import type { Destinations } from './places'
@@ -33,31 +33,10 @@ export interface Passenger {
   manageId: number
 }
 
-export async function createOrder(db: Db, passenger: Passenger, booking: NewBooking, now: number): Promise<number> {
+export async function createOrder(db: Db, passenger: Passenger, booking: BookedColumns, now: number): Promise<number> {
   const result = await inTransaction(db, async (trx) => {
     const id = await insertOrder(trx, {
-      state: OrderStatus.AwaitingAssignment,
-      passenger_id: passenger.id,
-      manage_id: passenger.manageId,
-      order_type: booking.orderType,
-      car_count: booking.carCount,
-      start_point: booking.startPoint,
-      start_location: booking.startLocation,
-      end_point: booking.endPoint,
-      end_location: booking.endLocation,
-      end_point_count: booking.endPointCount,
-      reason: booking.reason,
-      predict_start_time: booking.predictStartTime,
-      predict_end_time: booking.predictEndTime,
-      predict_distance: booking.predictDistance,
-      predict_toll_fee: booking.predictTollFee,
-      user_count: booking.userCount,
-      rider_name: booking.riderName,
-      rider_phone: booking.riderPhone,
-      start_at: booking.startAt,
-      end_day: booking.endDay,
-      created_at: now,
-      updated_at: now,
+      state: OrderStatus.AwaitingAssignment, passenger_id: passenger.id, manage_id: passenger.manageId, ...booking, created_at: now, updated_at: now,
     })
     await notify(trx, id, [passenger.manageId], MESSAGE.booked, now)
     return id

@@ -41,6 +41,12 @@ export const MAX_FEE = 99999.99
 /** Largest planned distance in kilometres. */
 export const MAX_DISTANCE = 10000
 
+/** A distance as the replies write it: kilometres with two decimals, "0.00" for what is no number. */
+export function formatDistance(value: string | number): string {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+}
+
 /**
  * An amount from 0 to `max` with at most two decimals, written in digits. `max` is a power of ten
  * (10000: up to "10000.00") or one cent below one (99999.99), so the range fits a pattern.
