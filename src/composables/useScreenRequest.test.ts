@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { $resGet, $resPost, hideLoading, toast_msg } from '@/request'
-import { useScreenRequest } from './useScreenRequest'
+import { SEND_FAILED, useScreenRequest, type RequestOptions } from './useScreenRequest'
 
 vi.mock('@/request', async (original) => ({
   ...(await original<typeof import('@/request')>()),
@@ -138,3 +138,90 @@ describe('screen request', () => {
     expect(vi.mocked($resPost).mock.calls[1][4]).toBeUndefined()
   })
 })
+
+describe('a write the user asked for', () => {
+  const change = { Id: 5, State: 6 } as const
+  const lost = { error: new TypeError('offline') }
+  const signedOut = { reply: { status: 403, data: { success: false, message: '请重新登陆' } } }
+  type Outcome = { ok: unknown } | { fail: unknown }
+  const answer = (reply: { ok: Reply; fail: Reply }, outcome: Outcome) => ('ok' in outcome ? reply.ok(outcome.ok) : reply.fail(outcome.fail))
+  const toasts = () => vi.mocked(toast_msg).mock.calls
+
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
+  afterEach(() => vi.mocked(console.log).mockRestore())
+
+  it.each<[string, RequestOptions<unknown>['write'], Outcome, unknown[][]]>([
+    ['taken, with the reply\'s message', true, { ok: { success: true, message: '取消成功' } }, [['取消成功', 'middle', 'text', '12em']]],
+    ['taken, with its own text and width', { told: '分配成功', width: '1rem' }, { ok: { success: true, message: '操作成功' } }, [['分配成功', 'middle', 'text', '1rem']]],
+    ['taken, by a screen that shows it by reloading', { toldOnlyWhenLeft: true }, { ok: { success: true, message: '操作成功' } }, []],
+    ['refused', true, { ok: { success: false, message: '订单状态已变化' } }, [['订单状态已变化', 'middle', 'text', '12em']]],
+    ['lost', true, { fail: lost }, [[SEND_FAILED, 'middle', 'text', '10em']]],
+    ['answered 403 (the request layer told it)', true, { fail: signedOut }, []],
+  ])('%s: told on screen as %j, and the screen hears of it', (_case, write, outcome, told) => {
+    const replies = held()
+    const { request } = screen()
+    const heard = { onSuccess: vi.fn(), onRefused: vi.fn(), onFailure: vi.fn() }
+    request.post('Order/ChangeOrder', change, { write, ...heard })
+    answer(replies[0], outcome)
+    expect(toasts()).toEqual(told)
+    expect(heard.onSuccess.mock.calls.length + heard.onRefused.mock.calls.length + heard.onFailure.mock.calls.length).toBe(1)
+  })
+
+  it.each<[string, RequestOptions<unknown>['write'], Outcome, unknown[][]]>([
+    ['taken', true, { ok: { success: true, message: '分配成功' } }, [['分配成功', 'middle', 'text', '12em']]],
+    ['taken, by a screen that shows it by reloading', { toldOnlyWhenLeft: true }, { ok: { success: true, message: '操作成功' } }, [['操作成功', 'middle', 'text', '12em']]],
+    ['refused', true, { ok: { success: false, message: '订单状态已变化' } }, [['订单状态已变化', 'middle', 'text', '12em']]],
+    ['lost', true, { fail: lost }, [[SEND_FAILED, 'middle', 'text', '10em']]],
+  ])('%s after its screen was left: still told as %j, and nothing else runs', (_case, write, outcome, told) => {
+    const replies = held()
+    const { request, scope } = screen()
+    const heard = { onSuccess: vi.fn(), onRefused: vi.fn(), onFailure: vi.fn() }
+    request.post('Order/ChangeOrder', change, { write, ...heard })
+    scope.stop()
+    answer(replies[0], outcome)
+    expect(toasts()).toEqual(told)
+    expect(heard.onSuccess).not.toHaveBeenCalled()
+    expect(heard.onRefused).not.toHaveBeenCalled()
+    expect(heard.onFailure).not.toHaveBeenCalled()
+  })
+
+  it('a refusal ignored by its screen stays silent, on screen and after it', () => {
+    const replies = held()
+    const first = screen()
+    const second = screen()
+    first.request.post('Order/VerifyOrder', { Id: 5, State: 1, DriverId: '2', CarId: '3', Remark: '' }, { write: true, refusal: 'ignore' })
+    second.request.post('Order/VerifyOrder', { Id: 5, State: 1, DriverId: '2', CarId: '3', Remark: '' }, { write: true, refusal: 'ignore' })
+    second.scope.stop()
+    replies[0].ok({ success: false, message: '订单已被处理' })
+    replies[1].ok({ success: false, message: '订单已被处理' })
+    expect(toast_msg).not.toHaveBeenCalled()
+  })
+
+  it('holds back the loads of every screen until it is answered, so they read what it did', () => {
+    const replies = held()
+    const arrangement = screen()
+    arrangement.request.post('Order/ChangeOrder', change, { write: true })
+    arrangement.scope.stop()
+    const detail = screen()
+    const shown = vi.fn()
+    expect(detail.request.post('Order/GetOrderInfo', { Id: 5 }, { onSuccess: shown })).toBe(true)
+    expect(detail.request.busy('Order/GetOrderInfo')).toBe(true)
+    const gone = screen()
+    gone.request.get('Users/GetMyAsset', {})
+    gone.scope.stop()
+    // Another write is not held back.
+    detail.request.post('Order/SubmitCarRepair', { UserName: '', CarId: 1, CarCode: '', CarInfo: '', RepairsReasond: '', EstimatedDate: '', ImgUrl: '' }, { write: true })
+    expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair'])
+
+    replies[0].ok({ success: true, message: '分配成功' })
+    expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair'])
+    replies[1].fail(lost)
+    // The load goes out once both writes are answered; the left screen's never does.
+    expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair', 'Order/GetOrderInfo'])
+    replies[2].ok({ success: true, message: '', data: { State: 1 } })
+    expect(shown).toHaveBeenCalledWith({ success: true, message: '', data: { State: 1 } })
+    expect(detail.request.busy('Order/GetOrderInfo')).toBe(false)
+    expect(gone.request.busy('Users/GetMyAsset')).toBe(false)
+  })
+})
+

@@ -11,7 +11,6 @@ export const BoardText = {
   call: '电话',
   unknown: '未知',
   changed: '状态修改成功',
-  changeFailed: '状态修改失败，请重试',
   /** The empty page of the driver board and picker. */
   noDrivers: '暂无司机',
   /** The empty page of the car board and picker. */

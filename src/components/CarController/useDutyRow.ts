@@ -1,9 +1,7 @@
 import { ref, watch } from 'vue'
 import type { ApiResult, WireCode } from '@/api/records'
 import type { RequestOptions } from '@/composables/useScreenRequest'
-import { toast_msg } from '@/request'
 import { BoardText, DUTY_CODE, dutyKeyOf, type DutyKey } from './dutyState'
-import { toastSendFailure } from './sendFailure'
 
 /** Sends a row's state request with the code; false when it did not go out. */
 export type DutySender = (code: number, options: RequestOptions<ApiResult>) => boolean
@@ -27,11 +25,10 @@ export function useDutyRow(serverState: () => WireCode, send: DutySender) {
     if (dutyKeyOf(state.value) === key) return
     const code = DUTY_CODE[key]
     send(code, {
+      write: { told: BoardText.changed },
       onSuccess: () => {
         state.value = code
-        toast_msg(BoardText.changed, 'middle', 'text', '12em')
       },
-      onFailure: (failure) => toastSendFailure(failure, BoardText.changeFailed, '12em'),
     })
   }
 

@@ -82,7 +82,7 @@ describe('personal centre', () => {
 
   it.each([
     ['refused', { success: false, message: '当前账号无权进行此操作' }, '当前账号无权进行此操作'],
-    ['lost', 'transport', '切换失败，请稍后再试'],
+    ['lost', 'transport', '提交失败，请重试'],
   ] as const)('a %s change moves the switch back with a toast', async (_case, answer, text) => {
     server({ 'Users/GetDriverState': [dutyState(0)], 'Users/OnLineDriver': [answer] })
     const { wrapper } = await centre()

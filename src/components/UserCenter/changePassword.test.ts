@@ -37,7 +37,7 @@ describe('password change screen', () => {
   it('a checked change sends the old and new password, ends the sign-in and opens login', async () => {
     const { wrapper, router } = await screen()
     await fillAndPress(wrapper, { success: true, message: '密码修改成功' })
-    expect($resPost).toHaveBeenCalledWith('Users/ChangePassWord', { OldPassword: 'velunta2026', Password: 'fresh2026' }, expect.any(Function))
+    expect($resPost).toHaveBeenCalledWith('Users/ChangePassWord', { OldPassword: 'velunta2026', Password: 'fresh2026' }, expect.any(Function), expect.any(Function), undefined)
     expect(['user', 'Token', 'UserId', 'time', 'loginPhone'].map((k) => persistent.get(k as never))).toEqual([null, null, null, null, '13800000002'])
     expect(router.currentRoute.value.path).toBe('/')
     expect(toast_msg).toHaveBeenCalledWith('密码修改成功', 'middle', 'text', '10em')

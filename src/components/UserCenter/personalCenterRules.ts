@@ -1,10 +1,5 @@
 import { DriverStatus, UserType } from '@/api/records'
 
-export const DutyText = {
-  /** A duty change that never reached the server: the switch goes back. */
-  failed: '切换失败，请稍后再试',
-} as const
-
 /** Duty values the switch sends: on duty ("空闲") or resting ("休息中"). */
 export type DutyValue = '0' | '2'
 

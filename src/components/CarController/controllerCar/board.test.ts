@@ -50,7 +50,7 @@ describe('car board', () => {
   it.each([
     ['taken', { success: true, message: '修改成功' }, '维修中', ['状态修改成功', 'middle', 'text', '12em']],
     ['refused', { success: false, message: '无权修改该车辆' }, '空闲', ['无权修改该车辆', 'middle', 'text', '12em']],
-    ['lost', 'transport', '空闲', ['状态修改失败，请重试', 'middle', 'text', '12em']],
+    ['lost', 'transport', '空闲', ['提交失败，请重试', 'middle', 'text', '10em']],
   ] as const)('a state change that is %s shows %s with its toast', async (_case, answer, badge, toast) => {
     const wrapper = await board([aCar(1)])
     answers['Order/ChangeCar'] = [answer]

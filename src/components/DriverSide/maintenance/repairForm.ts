@@ -11,8 +11,6 @@ export const RepairText = {
   incomplete: '请完善信息',
   confirmTitle: '是否确认提交',
   confirmContent: '确认提交申请维保书',
-  /** The request never reached the server. */
-  notSent: '提交失败，请检查网络后重试',
 } as const
 
 /** The form as the user fills it; the car is the chosen row itself, never its display text. */

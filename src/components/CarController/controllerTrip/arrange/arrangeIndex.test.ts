@@ -60,7 +60,7 @@ describe('arrangement screen', () => {
     replies[0]({ success: true, message: '操作成功' })
     await press()
     expect(sent()).toHaveLength(1)
-    expect(toast_msg).toHaveBeenCalledWith('分配成功')
+    expect(toast_msg).toHaveBeenCalledWith('分配成功', 'middle', 'text', '1rem')
     vi.advanceTimersByTime(1500)
     expect(back).toHaveBeenCalledTimes(1)
   })

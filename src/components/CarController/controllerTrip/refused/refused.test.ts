@@ -60,7 +60,7 @@ describe('refusal page', () => {
     replies[0](answer)
     await submit()
     expect(sent()).toHaveLength(1)
-    expect(toast_msg).toHaveBeenCalledWith('拒绝成功')
+    expect(toast_msg).toHaveBeenCalledWith('拒绝成功', 'middle', 'text', '1rem')
     vi.advanceTimersByTime(1499)
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
