@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { repoRoot } from '../server/config'
 import { httpPost } from '../server/testing/requests'
 import { DEMO_PASSWORD, backToDriverHome, demoPhones, openScreen, phoneContext, signIn, waitForScreen } from './harness'
-import { answerAndStart, arrangeCrew, confirmDialog, endTrip, navTitle, reportEveryMinute, toast } from './orderSteps'
+import { answerAndStart, arrangeCrew, confirmDialog, endTrip, fillBooking, navTitle, reportEveryMinute, toast } from './orderSteps'
 import { usePhoneSession } from './session'
 
 // Reports come a simulated minute apart but a moment apart on the server's own clock.
@@ -34,14 +34,7 @@ async function book(page: Page): Promise<string> {
   const place = page.locator('.client-index__place')
   await expect.poll(async () => (await place.textContent())?.trim() ?? '').toMatch(/\S/)
   const start = ((await place.textContent()) ?? '').trim()
-  await page.getByPlaceholder('目的地').first().click()
-  await page.getByPlaceholder('请输入出发地').fill('春熙')
-  await page.locator('.map-auto__row', { hasText: '春熙路' }).first().click()
-  await page.locator('.map-auto').waitFor({ state: 'detached' })
-  await page.getByPlaceholder('用车理由').fill(REASON)
-  await page.getByText('下一步').click()
-  await navTitle(page, '确认用车')
-  await expect.poll(() => page.locator('.client-index__cell', { hasText: '更多信息' }).textContent()).toMatch(/\d+\.\d{2}公里/)
+  await fillBooking(page, REASON)
   await page.getByText('确认预约').click()
   await confirmDialog(page)
   await waitForScreen(page, '/tripDetail')

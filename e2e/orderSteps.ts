@@ -71,3 +71,16 @@ export async function endTrip(page: Page): Promise<void> {
   await confirmDialog(page)
   await navTitle(page, '已完成')
 }
+
+/** On the passenger home: fills a booking of one car to 春熙路 for `reason` and waits in step 2 until the route is known. */
+export async function fillBooking(page: Page, reason: string): Promise<void> {
+  await page.getByPlaceholder('目的地').first().click()
+  await page.getByPlaceholder('请输入出发地').fill('春熙')
+  await page.locator('.map-auto__row', { hasText: '春熙路' }).first().click()
+  await page.locator('.map-auto').waitFor({ state: 'detached' })
+  await page.getByPlaceholder('用车理由').fill(reason)
+  await page.getByText('下一步').click()
+  await navTitle(page, '确认用车')
+  const more = page.locator('.client-index__cell', { hasText: '更多信息' })
+  await until(async () => /\d+\.\d{2}公里/.test((await more.textContent()) ?? ''), 'the route distance')
+}
