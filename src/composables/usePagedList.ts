@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref }
 import type { ApiResult } from '@/api/records'
 import type { PostPath, PostPaths } from '@/api/paths'
 import { $resPost, hideLoading, type RequestFailure } from '@/request'
+import { afterWrites } from './writesInFlight'
 
 /** Rows asked for per page by every list of the app. */
 export const PAGE_SIZE = 10
@@ -171,10 +172,13 @@ type PagedPostPath = {
 /** The row type of a paged path. */
 export type PageRow<P extends PagedPostPath> = PostPaths[P]['reply'] extends ApiResult<(infer R)[]> ? R : never
 
-/** A page fetcher over `$resPost` for a paged path; `body` builds the request for a page number. */
+/**
+ * A page fetcher over `$resPost` for a paged path; `body` builds the request for a page number.
+ * A page asked for while a write is out goes once it is answered, so the list shows what it did.
+ */
 export function postPage<P extends PagedPostPath>(path: P, body: (page: number) => PostPaths[P]['body']): PageFetcher<PageRow<P>> {
   return (page) =>
-    new Promise((resolve) => {
+    new Promise((resolve) => afterWrites(() => {
       $resPost(
         path,
         body(page),
@@ -188,5 +192,5 @@ export function postPage<P extends PagedPostPath>(path: P, body: (page: number) 
           resolve({ kind: 'failed', failure })
         },
       )
-    })
+    }))
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { $resGet, $resPost, hideLoading, toast_msg } from '@/request'
+import { postPage } from './usePagedList'
 import { SEND_FAILED, useScreenRequest, type RequestOptions } from './useScreenRequest'
 
 vi.mock('@/request', async (original) => ({
@@ -197,7 +198,7 @@ describe('a write the user asked for', () => {
     expect(toast_msg).not.toHaveBeenCalled()
   })
 
-  it('holds back the loads of every screen until it is answered, so they read what it did', () => {
+  it('holds back the loads and list pages of every screen until it is answered, so they read what it did', async () => {
     const replies = held()
     const arrangement = screen()
     arrangement.request.post('Order/ChangeOrder', change, { write: true })
@@ -209,6 +210,7 @@ describe('a write the user asked for', () => {
     const gone = screen()
     gone.request.get('Users/GetMyAsset', {})
     gone.scope.stop()
+    const page = postPage('Order/GetUserOrderList', (PageNum) => ({ PageNum, PageSize: 10 }))(1)
     // Another write is not held back.
     detail.request.post('Order/SubmitCarRepair', { UserName: '', CarId: 1, CarCode: '', CarInfo: '', RepairsReasond: '', EstimatedDate: '', ImgUrl: '' }, { write: true })
     expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair'])
@@ -217,8 +219,10 @@ describe('a write the user asked for', () => {
     expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair'])
     replies[1].fail(lost)
     // The load goes out once both writes are answered; the left screen's never does.
-    expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair', 'Order/GetOrderInfo'])
+    expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair', 'Order/GetOrderInfo', 'Order/GetUserOrderList'])
     replies[2].ok({ success: true, message: '', data: { State: 1 } })
+    replies[3].ok({ success: true, message: '', data: [{ Id: 5 }] })
+    await expect(page).resolves.toEqual({ kind: 'rows', rows: [{ Id: 5 }] })
     expect(shown).toHaveBeenCalledWith({ success: true, message: '', data: { State: 1 } })
     expect(detail.request.busy('Order/GetOrderInfo')).toBe(false)
     expect(gone.request.busy('Users/GetMyAsset')).toBe(false)
