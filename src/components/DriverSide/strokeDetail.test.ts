@@ -32,7 +32,7 @@ const drawn: unknown[][] = []
 const mapStub = defineComponent({
   name: 'mapIndex',
   setup(_props, { expose }) {
-    expose({ driving: (...args: unknown[]) => drawn.push(args), startMark: () => {}, setScalePositon: () => {} })
+    expose({ driving: (...args: unknown[]) => drawn.push(args), startMark: () => {}, setBottomPanel: () => {} })
     return () => null
   },
 })

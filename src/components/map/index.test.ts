@@ -34,6 +34,7 @@ const api = (wrapper: { vm: unknown }) => wrapper.vm as {
   driving(start: unknown, destinations: unknown, city: unknown, points: unknown[]): void
   startMark(point: unknown): void
   setScalePositon(px: number): void
+  setBottomPanel(panel: HTMLElement | null, lift?: number): void
   SelectLocation(state?: 'start' | 'end', index?: number): void
   positionPicker(): void
   stopPositionPicker(): void
@@ -238,6 +239,62 @@ describe('control offsets', () => {
     api(wrapper).setScalePositon(0)
     expect(kit.maps[0].scaleBottom).toBe(20)
     expect(kit.geolocations[0].bottom).toBe(30)
+  })
+})
+
+describe('bottom panel', () => {
+  const box = (top: number, bottom: number) => ({ top, bottom, width: 375, height: bottom - top }) as DOMRect
+
+  it('hands the part of the map its panel covers to the map, and stands the controls the lift above it', async () => {
+    const wrapper = mount(mapIndex, { attachTo: document.body, global: { plugins: [createPinia()] } })
+    const panel = document.createElement('div')
+    vi.spyOn(wrapper.get('#map-container').element, 'getBoundingClientRect').mockReturnValue(box(46, 667))
+    const panelBox = vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue(box(400, 657))
+    // Handed over before the map exists: the map starts with it.
+    api(wrapper).setBottomPanel(panel, 60)
+    await flushPromises()
+    expect(kit.maps[0].covered).toBe(267)
+    expect(kit.maps[0].scaleBottom).toBe(267 + 60 + 20)
+    expect(kit.geolocations[0].bottom).toBe(267 + 60 + 30)
+    panelBox.mockReturnValue(box(200, 657))
+    api(wrapper).setBottomPanel(panel)
+    expect(kit.maps[0].covered).toBe(467)
+    expect(kit.maps[0].scaleBottom).toBe(467 + 20)
+    api(wrapper).setBottomPanel(null)
+    expect(kit.maps[0].covered).toBe(0)
+  })
+})
+
+describe('fixes and a fitted route', () => {
+  const later = { lng: 104.07, lat: 30.66 }
+  const tapped = { lng: 104.08, lat: 30.67 }
+
+  it('on a view without the picker, a fix after the fit moves the marker only; the locate button still centres', async () => {
+    const wrapper = await view({ isPositionPicker: false })
+    const [map] = kit.maps
+    const geo = kit.geolocations[0]
+    geo.succeed(chengdu)
+    expect(map.center).toEqual(chengdu)
+    api(wrapper).startMark([104.06, 30.65])
+    api(wrapper).getCurrentPosition()
+    geo.succeed(later)
+    expect(map.center).toEqual(chengdu)
+    expect(map.markers[0].position).toEqual(later)
+    expect(geo.options.followFix?.(false)).toBe(false)
+    geo.tap(tapped)
+    expect(map.center).toEqual(tapped)
+    expect(geo.options.followFix?.(true)).toBe(true)
+  })
+
+  it('on a view with the picker, every fix centres, route or not', async () => {
+    const wrapper = await view()
+    api(wrapper).driving(null, null, null, [[104.06, 30.65], [104.07, 30.66]])
+    kit.drivings[0].resolve(aRoute(1000, 600))
+    await flushPromises()
+    api(wrapper).getCurrentPosition()
+    kit.geolocations[0].succeed(later)
+    expect(kit.maps[0].center).toEqual(later)
+    expect(kit.geolocations[0].options.followFix?.(false)).toBe(true)
   })
 })
 

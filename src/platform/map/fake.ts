@@ -17,6 +17,8 @@ export interface FakeMap extends KitMap {
   clears: number
   fits: number
   scaleBottom: number | null
+  /** The bottom px covered by the embedding screen's panel, as last set. */
+  covered: number
   routes: { route: DrivingRoute; stops: LngLat[] }[]
   tracks: { points: LngLat[]; options: TrackOptions; running: boolean }[]
   destroyed: boolean
@@ -30,6 +32,8 @@ export interface FakeGeolocation extends KitGeolocation {
   /** Fix requests not yet answered; answer them with `succeed` or `fail`. */
   asks: number
   succeed(position: LngLat, accuracy?: number): void
+  /** A tap on the locate button, answered with a fix at once. */
+  tap(position: LngLat): void
   fail(message?: string): void
 }
 
@@ -76,6 +80,7 @@ export function createFakeMapKit(): FakeMapKit {
         clears: 0,
         fits: 0,
         scaleBottom: null,
+        covered: 0,
         routes: [],
         tracks: [],
         destroyed: false,
@@ -98,6 +103,7 @@ export function createFakeMapKit(): FakeMapKit {
           map.tracks = []
         },
         setFitView() { map.fits += 1 },
+        setCoveredBottom(px) { map.covered = px },
         addScale() {
           map.scaleBottom = 10
           return { setBottom: (px) => { map.scaleBottom = px } }
@@ -132,10 +138,13 @@ export function createFakeMapKit(): FakeMapKit {
         onError: (h) => { errors.push(h) },
         setBottom(px) { geo.bottom = px },
         succeed(position, accuracy = 30) {
-          const fix = { position, accuracy }
+          const fix = { position, accuracy, byButton: false }
           const callback = waiting.shift()
           if (callback) callback('complete', fix)
           else completes.forEach((h) => h(fix))
+        },
+        tap(position) {
+          completes.forEach((h) => h({ position, accuracy: 30, byButton: true }))
         },
         fail(message = 'timeout') {
           const callback = waiting.shift()

@@ -6,6 +6,7 @@ export type * from './kit'
 export type { MapServices } from './services'
 export { toLngLat, distanceMetres } from './point'
 export { mapConfig, insideFixedArea, type FixedPlaceArea } from './config'
+export { coveredBy } from './visibleArea'
 
 let kit: Promise<MapKit> | undefined
 let services: MapServices | undefined

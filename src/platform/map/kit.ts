@@ -30,8 +30,13 @@ export interface KitMap {
   addMarker(point: LngLat, icon: MarkerIcon): KitMarker | null
   /** Removes every overlay: markers, routes, tracks. Controls stay. */
   clearMap(): void
-  /** Fits the view to the overlays on the map. */
+  /** Fits the view to the overlays on the map, inside the visible area with a margin. */
   setFitView(): void
+  /**
+   * The bottom px of the map that the embedding screen's panel covers. Centring, fitting and the picker's pin keep to
+   * the part above; a change refits a view still as fitted, else keeps the point at the visible centre there.
+   */
+  setCoveredBottom(px: number): void
   /** The scale control at the kit's default place. */
   addScale(): KitControl
   /** Draws a route with its start, waypoint and end markers. */
@@ -67,12 +72,16 @@ export interface GeolocationOptions {
   buttonOffset: { left: number; bottom: number }
   panToLocation: boolean
   zoomToAccuracy: boolean
+  /** Whether a fix moves the map, told whether the locate button asked for it; every fix does when absent. */
+  followFix?: (byButton: boolean) => boolean
 }
 
 export interface GeolocationFix {
   position: LngLat
   /** Metres. */
   accuracy: number
+  /** Asked for by a tap on the locate button. */
+  byButton: boolean
 }
 
 export type GeolocationStatus = 'complete' | 'error'

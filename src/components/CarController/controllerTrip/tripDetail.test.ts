@@ -25,7 +25,7 @@ vi.mock('@/components/map/index.vue', () => ({
     name: 'mapIndex',
     template: '<div class="map-stub"></div>',
     setup(_props: unknown, { expose }: { expose: (api: Record<string, unknown>) => void }) {
-      expose({ driving: () => mapCalls.push('driving'), startMark: () => mapCalls.push('startMark'), setScalePositon: () => undefined })
+      expose({ driving: () => mapCalls.push('driving'), startMark: () => mapCalls.push('startMark'), setBottomPanel: () => undefined })
     },
   },
 }))

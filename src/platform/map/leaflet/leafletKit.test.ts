@@ -211,3 +211,82 @@ describe('position picker', () => {
     expect(fakeServices.reverse).toHaveLength(2)
   })
 })
+
+describe('the part of the map above a bottom panel', () => {
+  const width = 375
+  const height = 621
+  let sized: KitMap
+  let sizedContainer: HTMLElement
+
+  beforeEach(() => {
+    sizedContainer = document.createElement('div')
+    Object.defineProperty(sizedContainer, 'clientWidth', { value: width })
+    Object.defineProperty(sizedContainer, 'clientHeight', { value: height })
+    document.body.append(sizedContainer)
+    sized = kit.createMap(sizedContainer, { center: chengdu, zoom: 16 })
+  })
+
+  afterEach(() => {
+    sized.destroy()
+    sizedContainer.remove()
+  })
+
+  const pixel = (p: LngLat) => (sized as unknown as { leaflet: L.Map }).leaflet.latLngToContainerPoint([p.lat, p.lng])
+  const east = (metres: number): LngLat => ({ lng: chengdu.lng + metres / 95700, lat: chengdu.lat })
+  // Leaflet keeps its origin on whole pixels.
+  const onPixel = (p: LngLat, x: number, y: number) => {
+    const at = pixel(p)
+    expect(Math.abs(at.x - x)).toBeLessThanOrEqual(1)
+    expect(Math.abs(at.y - y)).toBeLessThanOrEqual(1)
+  }
+
+  it.each([
+    ['one point', 0, [chengdu]],
+    ['one point', 300, [chengdu]],
+    ['many points', 0, [chengdu, north(3000), east(2000)]],
+    ['many points', 292, [chengdu, north(3000), east(2000)]],
+    ['many points', 474, [chengdu, north(3000), east(2000), north(-1500)]],
+    ['many points', 700, [chengdu, north(3000), east(2000)]],
+  ])('fits %s above a panel of %i px, each inside the margin', (_, covered, points) => {
+    sized.setCoveredBottom(covered)
+    for (const p of points) sized.addMarker(p, pin)
+    sized.setFitView()
+    const bottom = height - Math.min(covered, height - 80)
+    const margin = Math.min(40, (bottom) / 4)
+    for (const p of points) {
+      const at = pixel(p)
+      expect(at.x).toBeGreaterThanOrEqual(40 - 1)
+      expect(at.x).toBeLessThanOrEqual(width - 40 + 1)
+      expect(at.y).toBeGreaterThanOrEqual(margin - 1)
+      expect(at.y).toBeLessThanOrEqual(bottom - margin + 1)
+    }
+  })
+
+  it('centres on the middle of the visible part, and the picker reports the point under its pin there', async () => {
+    sized.setCoveredBottom(300)
+    sized.setCenter(north(500))
+    onPixel(north(500), width / 2, (height - 300) / 2)
+    onPixel(sized.getCenter(), width / 2, (height - 300) / 2)
+    const picker = kit.createPositionPicker(sized, { pin })
+    const reports: LngLat[] = []
+    picker.onSuccess((r) => reports.push(r.position))
+    picker.start()
+    expect((sizedContainer.querySelector('.kit-visible') as HTMLElement).style.bottom).toBe('300px')
+    expect(sizedContainer.querySelector('.kit-visible .kit-pin')).not.toBeNull()
+    fakeServices.reverse[0].resolve({ status: 'complete', reply: { info: 'OK', regeocode: { formattedAddress: '', addressComponent: { province: '', city: '', district: '', citycode: '' }, pois: [] } } })
+    await vi.waitFor(() => expect(reports).toHaveLength(1))
+    onPixel(reports[0], width / 2, (height - 300) / 2)
+  })
+
+  it('keeps the point at the visible centre when the panel grows, and fits again a view still as fitted', () => {
+    sized.setCenter(north(500))
+    sized.setCoveredBottom(200)
+    onPixel(north(500), width / 2, (height - 200) / 2)
+    sized.addMarker(north(3000), pin)
+    sized.addMarker(chengdu, pin)
+    sized.setFitView()
+    sized.setCoveredBottom(400)
+    expect(pixel(chengdu).y).toBeLessThanOrEqual(height - 400)
+    expect(pixel(north(3000)).y).toBeGreaterThanOrEqual(0)
+  })
+})

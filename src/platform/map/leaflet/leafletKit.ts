@@ -7,6 +7,7 @@ import { distanceMetres, toLngLat } from '../point'
 import type { MapServices } from '../services'
 import type { GeolocationFix, KitGeolocation, KitMap, KitPicker, KitTrack, MapKit, MarkerIcon, TrackOptions } from '../kit'
 import type { LngLat, PickerResult } from '../types'
+import { coveredHeight, fitPadding, visibleCentre, type MapSize } from '../visibleArea'
 import { pickerResult } from './pickerResult'
 
 const latLng = (p: LngLat) => L.latLng(p.lat, p.lng)
@@ -31,6 +32,13 @@ class LeafletMap implements KitMap {
   private readonly overlays = L.featureGroup()
   private readonly tracks = new Set<KitTrack>()
   private readonly resizes: ResizeObserver | undefined
+  /** The part of the map above the covered bottom; the picker's pin stands at its centre. */
+  readonly visibleArea: HTMLElement
+  private covered = 0
+  /** The view is as the last fit left it, so a change of the visible area fits again. */
+  private fitted = false
+  /** Set during the kit's own view changes, told apart from the user's drags and zooms. */
+  private moving = false
   /** Leaflet throws on a removed map; late answers (a fix, a lookup) check this first. */
   removed = false
 
@@ -39,18 +47,73 @@ class LeafletMap implements KitMap {
     if (mapConfig.tileUrl) L.tileLayer(mapConfig.tileUrl, { attribution: mapConfig.tileAttribution, maxZoom: 19 }).addTo(this.leaflet)
     else container.classList.add('kit-plain')
     this.overlays.addTo(this.leaflet)
+    this.visibleArea = L.DomUtil.create('div', 'kit-visible', container)
+    this.leaflet.on('dragstart zoomstart', () => {
+      if (!this.moving) this.fitted = false
+    })
     // Leaflet only follows the window's size; embedding screens resize the element itself.
-    this.resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.leaflet.invalidateSize())
+    this.resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.resized())
     this.resizes?.observe(container)
   }
 
-  setCenter(point: LngLat) {
+  private size(): MapSize {
+    const { x, y } = this.leaflet.getSize()
+    return { width: x, height: y }
+  }
+
+  private own(work: () => void) {
+    this.moving = true
+    try {
+      work()
+    } finally {
+      this.moving = false
+    }
+  }
+
+  private resized() {
+    if (this.removed) return
+    this.leaflet.invalidateSize()
+    this.showVisibleArea()
+    if (this.fitted) this.setFitView()
+  }
+
+  private showVisibleArea() {
+    this.visibleArea.style.bottom = `${coveredHeight(this.size().height, this.covered)}px`
+  }
+
+  /** Puts the point at the visible area's centre, at the zoom (the current one when absent). */
+  centreOn(point: LngLat, zoom = this.leaflet.getZoom()) {
     const at = toLngLat(point)
-    if (at && !this.removed) this.leaflet.setView(latLng(at), this.leaflet.getZoom(), { animate: false })
+    if (!at || this.removed) return
+    this.fitted = false
+    const size = this.size()
+    const below = size.height / 2 - visibleCentre(size, this.covered)[1]
+    const centre = below === 0 ? latLng(at) : this.leaflet.unproject(this.leaflet.project(latLng(at), zoom).add([0, below]), zoom)
+    this.own(() => this.leaflet.setView(centre, zoom, { animate: false }))
+  }
+
+  setCenter(point: LngLat) {
+    this.centreOn(point)
   }
 
   getCenter() {
-    return lngLat(this.leaflet.getCenter())
+    const size = this.size()
+    if (coveredHeight(size.height, this.covered) === 0) return lngLat(this.leaflet.getCenter())
+    return lngLat(this.leaflet.containerPointToLatLng(visibleCentre(size, this.covered)))
+  }
+
+  setCoveredBottom(px: number) {
+    const next = Number.isFinite(px) ? Math.max(0, px) : 0
+    if (next === this.covered || this.removed) return
+    const { height } = this.size()
+    const before = coveredHeight(height, this.covered)
+    this.covered = next
+    this.showVisibleArea()
+    const shift = coveredHeight(height, next) - before
+    if (shift === 0) return
+    if (this.fitted) this.setFitView()
+    // The point at the visible centre stays there: the picker's pin keeps its place on the ground.
+    else this.own(() => this.leaflet.panBy([0, shift / 2], { animate: false }))
   }
 
   addMarker(point: LngLat, spec: MarkerIcon) {
@@ -74,7 +137,10 @@ class LeafletMap implements KitMap {
 
   setFitView() {
     const bounds = this.overlays.getBounds()
-    if (bounds.isValid()) this.leaflet.fitBounds(bounds, { padding: [40, 40], maxZoom: 17, animate: false })
+    if (!bounds.isValid() || this.removed) return
+    const { topLeft, bottomRight } = fitPadding(this.size(), this.covered)
+    this.own(() => this.leaflet.fitBounds(bounds, { paddingTopLeft: topLeft, paddingBottomRight: bottomRight, maxZoom: 17, animate: false }))
+    this.fitted = true
   }
 
   addScale() {
@@ -168,13 +234,14 @@ export function createLeafletKit(services: MapServices): MapKit {
       button.style.left = `${options.buttonOffset.left}px`
       button.style.bottom = `${options.buttonOffset.bottom}px`
       button.innerHTML = `<img src="${options.buttonPicture}" alt="定位" style="width:${options.buttonWidth}">`
-      const locate = (callback?: Parameters<KitGeolocation['getCurrentPosition']>[0]) => {
+      const locate = (callback?: Parameters<KitGeolocation['getCurrentPosition']>[0], byButton = false) => {
         readDevicePosition({ enableHighAccuracy: options.enableHighAccuracy, timeout: options.timeout, maximumAge: options.maximumAge }).then(
           (p) => {
             if (map.removed) return
-            const fix = { position: { lng: p.lng, lat: p.lat }, accuracy: p.accuracy }
-            if (options.zoomToAccuracy && !callback) map.leaflet.setView(latLng(fix.position), accuracyZoom(p.accuracy), { animate: false })
-            else if (options.panToLocation && !callback) map.setCenter(fix.position)
+            const fix = { position: { lng: p.lng, lat: p.lat }, accuracy: p.accuracy, byButton }
+            const moves = !callback && (options.followFix?.(byButton) ?? true)
+            if (moves && options.zoomToAccuracy) map.centreOn(fix.position, accuracyZoom(p.accuracy))
+            else if (moves && options.panToLocation) map.centreOn(fix.position)
             if (callback) callback('complete', fix)
             else completes.forEach((h) => h(fix))
           },
@@ -185,7 +252,7 @@ export function createLeafletKit(services: MapServices): MapKit {
           },
         )
       }
-      button.addEventListener('click', () => locate())
+      button.addEventListener('click', () => locate(undefined, true))
       return {
         getCurrentPosition: locate,
         onComplete: (h) => { completes.push(h) },
@@ -220,7 +287,7 @@ export function createLeafletKit(services: MapServices): MapKit {
           if (point) map.setCenter(point)
           const [w, h] = options.pin.size
           const [ax, ay] = options.pin.anchor ?? [w / 2, h]
-          pin = floatingControl(map, 'kit-pin')
+          pin = L.DomUtil.create('div', 'kit-pin', map.visibleArea)
           pin.innerHTML = `<img src="${options.pin.url}" alt="" style="width:${w}px;height:${h}px;margin:${-ay}px 0 0 ${-ax}px">`
           unsubscribe = map.onMoveEnd(report)
           report()
