@@ -54,6 +54,8 @@ export interface TrackOptions {
   /** Metres per second along the track. */
   speed: number
   loop: boolean
+  /** A title over each point: the name, "，点:", the point's number from 1, "/" and the number of points. */
+  pointTitles?: boolean
 }
 
 export interface KitTrack {

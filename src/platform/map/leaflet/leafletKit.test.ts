@@ -4,6 +4,7 @@ import { createFakeMapKit } from '../fake'
 import { readDevicePosition, type DevicePosition } from '../geolocation'
 import type { KitMap, MapKit } from '../kit'
 import type { LngLat } from '../types'
+import { arrowPlaces } from './directionArrows'
 import { createLeafletKit } from './leafletKit'
 
 vi.mock('../geolocation', () => ({ readDevicePosition: vi.fn() }))
@@ -288,5 +289,24 @@ describe('the part of the map above a bottom panel', () => {
     sized.setCoveredBottom(400)
     expect(pixel(chengdu).y).toBeLessThanOrEqual(height - 400)
     expect(pixel(north(3000)).y).toBeGreaterThanOrEqual(0)
+  })
+})
+
+describe('direction arrows', () => {
+  it.each([
+    ['a straight line of 100 px', [{ x: 0, y: 0 }, { x: 100, y: 0 }], [7.5, 22.5, 37.5, 52.5, 67.5, 82.5, 97.5]],
+    ['a bend, counted along the line', [{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 30 }], [7.5, 22.5, 37.5]],
+    ['a line shorter than half the spacing', [{ x: 0, y: 0 }, { x: 5, y: 0 }], []],
+  ])('every 15 px on %s', (_, line, distances) => {
+    const places = arrowPlaces(line)
+    const along = places.map((p) => (p.at.y === 0 ? p.at.x : 10 + p.at.y))
+    expect(along).toEqual(distances)
+    expect(places.every((p) => Math.hypot(p.way.x, p.way.y) === 1)).toBe(true)
+  })
+
+  it('titles each point of a track that asks for it with its number and the count', () => {
+    map.addTrack([chengdu, north(111), north(225)], { name: '轨迹0', icon: car, speed: 20, loop: false, pointTitles: true })
+    const titles = layersOf(L.CircleMarker).map((m) => m.getTooltip()?.getContent())
+    expect(titles).toEqual(['轨迹0，点:1/3', '轨迹0，点:2/3', '轨迹0，点:3/3'])
   })
 })

@@ -8,6 +8,7 @@ import type { MapServices } from '../services'
 import type { GeolocationFix, KitGeolocation, KitMap, KitPicker, KitTrack, MapKit, MarkerIcon, TrackOptions } from '../kit'
 import type { LngLat, PickerResult } from '../types'
 import { coveredHeight, fitPadding, visibleCentre, type MapSize } from '../visibleArea'
+import { DirectionArrows } from './directionArrows'
 import { pickerResult } from './pickerResult'
 
 const latLng = (p: LngLat) => L.latLng(p.lat, p.lng)
@@ -163,8 +164,18 @@ class LeafletMap implements KitMap {
   addTrack(points: LngLat[], options: TrackOptions): KitTrack {
     const line = points.map(toLngLat).filter((p): p is LngLat => p !== null)
     const group = L.featureGroup().addTo(this.overlays)
-    L.polyline(line.map(latLng), { color: 'red', weight: 6 }).bindTooltip(`${options.name}，点数量${line.length}`).addTo(group)
+    const whole = L.polyline(line.map(latLng), { color: 'red', weight: 6 }).bindTooltip(`${options.name}，点数量${line.length}`).addTo(group)
+    new DirectionArrows(whole, { color: '#ffffff' }).addTo(group)
     const passed = L.polyline([], { color: 'blue', weight: 5 }).addTo(group)
+    // Drawn once the marker moves: a track shown without a replay has no passed part.
+    let passedArrows: DirectionArrows | undefined
+    if (options.pointTitles) {
+      line.forEach((p, i) => {
+        L.circleMarker(latLng(p), { radius: 4, color: 'red', weight: 2, fillColor: '#ffffff', fillOpacity: 1 })
+          .bindTooltip(`${options.name}，点:${i + 1}/${line.length}`)
+          .addTo(group)
+      })
+    }
     const mover = L.marker(latLng(line[0] ?? this.getCenter()), { icon: icon(options.icon), interactive: false }).addTo(group)
     const legs = line.slice(1).map((p, i) => distanceMetres(line[i], p))
     const total = legs.reduce((a, b) => a + b, 0)
@@ -180,6 +191,8 @@ class LeafletMap implements KitMap {
       const at = { lng: from.lng + (to.lng - from.lng) * f, lat: from.lat + (to.lat - from.lat) * f }
       mover.setLatLng(latLng(at))
       passed.setLatLngs([...line.slice(0, leg + 1), at].map(latLng))
+      passedArrows ??= new DirectionArrows(passed, { color: 'red' }).addTo(group)
+      passedArrows.follow()
     }
     // The last step lands on the end point, so a replay ends where the track ends.
     const tick = () => {
