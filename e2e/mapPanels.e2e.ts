@@ -101,17 +101,18 @@ describe('passenger trip detail', () => {
 })
 
 describe('driver trip screen', () => {
-  it('stands the locate button above the sheet as loaded and after "展开"', async () => {
+  it('stands the locate button and the scale above the sheet as loaded and after "展开"', async () => {
     const { page } = session
     await signIn(page, demoPhones.driver)
     await waitForScreen(page, '/strokeDetail')
     const sheet = page.locator('.stroke-detail__sheet')
-    const locate = page.locator('.kit-locate')
+    const controls = [page.locator('.kit-locate'), page.locator('.leaflet-control-scale')]
     await page.locator('.stroke-detail__name').filter({ hasText: /\S/ }).waitFor()
-    await locate.waitFor()
-    await expect.poll(() => endsAbove(locate, sheet)).toBe(true)
+    await controls[0].waitFor()
+    const clear = async () => (await Promise.all(controls.map((c) => endsAbove(c, sheet)))).every(Boolean)
+    await expect.poll(clear).toBe(true)
     await page.getByText('展开', { exact: true }).click()
     await page.getByText('收起', { exact: true }).waitFor()
-    await expect.poll(() => endsAbove(locate, sheet)).toBe(true)
+    await expect.poll(clear).toBe(true)
   })
 })
