@@ -32,7 +32,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new RequestLines(),
-    bodyLimit: 1024 * 1024,
+    // No path but the picture upload (its own limit) needs more; a small body is parsed in a moment.
+    bodyLimit: 64 * 1024,
     // The client address (sign-in and SMS limits) is the socket's, or a configured proxy's forwarded one.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Stalled or idle connections are closed so that they cannot use up the process's sockets.

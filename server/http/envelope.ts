@@ -15,6 +15,7 @@ export const ErrorText = {
   busy: '服务器繁忙，请稍后再试',
   notFound: '接口不存在',
   tooLarge: '请求内容过大',
+  tooDeep: '请求内容嵌套过深',
   badBody: '参数错误',
   forbiddenRole: '当前账号无权进行此操作',
 } as const

@@ -1,10 +1,11 @@
-// HTTP behaviour shared by every path: compression, CORS, error and not-found envelopes.
+// HTTP behaviour shared by every path: compression, CORS, the JSON body parser, error and not-found envelopes.
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fp from 'fastify-plugin'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { compressOptions } from '../http/compression'
 import { badField, ErrorText, refuse } from '../http/envelope'
+import { MAX_JSON_DEPTH, nestedDeeperThan } from '../http/jsonDepth'
 
 function fieldOf(error: FastifyError): string {
   const first = error.validation?.[0]
@@ -59,7 +60,18 @@ function strictScalars(schema: { body?: ObjectSchema; querystring?: ObjectSchema
   }
 }
 
+const TOO_DEEP = 'BODY_TOO_DEEP'
+
 export default fp(async (app) => {
+  // Fastify's own parser (with its prototype-poisoning checks), behind the nesting scan.
+  const parseJson = app.getDefaultJsonParser(app.initialConfig.onProtoPoisoning ?? 'error', app.initialConfig.onConstructorPoisoning ?? 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(Object.assign(new Error('JSON body nested too deeply'), { statusCode: 400, code: TOO_DEEP }), undefined)
+    parseJson(request, text, done)
+  })
+
   // Runs after the sign-in check, which adds itself in front of it.
   app.addHook('onRoute', (route) => {
     const check = strictScalars(route.schema as { body?: ObjectSchema; querystring?: ObjectSchema } | undefined)
@@ -83,6 +95,7 @@ export default fp(async (app) => {
     if (error.validation) return reply.code(400).send(refuse(badField(fieldOf(error))))
     const status = error.statusCode ?? 500
     if (status === 413) return reply.code(413).send(refuse(ErrorText.tooLarge))
+    if (error.code === TOO_DEEP) return reply.code(400).send(refuse(ErrorText.tooDeep))
     if (status >= 400 && status < 500) return reply.code(status).send(refuse(ErrorText.badBody))
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(refuse(ErrorText.busy))
