@@ -1,7 +1,7 @@
 // Periodic clean-up: pictures nobody attached to a feedback or a maintenance request once they are a
 // day old, and password failures too old to count.
 import fp from 'fastify-plugin'
-import { removeUnreferencedPictures } from '../db/uploads'
+import { removeUnreferencedPictures } from '../services/pictures'
 import { pruneFailures } from '../services/failures'
 
 const EVERY_MS = 6 * 60 * 60_000

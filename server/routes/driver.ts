@@ -13,7 +13,7 @@ import {
 } from '../orders/changes'
 import { isValidCoordinate } from '../orders/places'
 import { checkRefusalReason } from '../orders/refusalReason'
-import { checkOwnPictures } from '../db/uploads'
+import { checkOwnPictures } from '../services/pictures'
 import { getSchema, postSchema, typed } from '../http/pathSchema'
 
 const driverOnly = { roles: [UserType.Driver] }

@@ -10,7 +10,7 @@ import { checkRepairDate } from '../time/dayLabels'
 import { isBlank } from '../../src/api/wireValues'
 import { checkPicture } from '../uploads/picture'
 import { fileRepair } from '../db/repairs'
-import { checkOwnPictures, storePicture } from '../db/uploads'
+import { checkOwnPictures, storePicture } from '../services/pictures'
 import { postSchema, typed } from '../http/pathSchema'
 
 const UPLOAD_BODY_LIMIT = 3 * 1024 * 1024

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lifeSteps, post, snapshot, startCompany, type Company, type Member } from '../testing/company'
-import { DAY_MS, removeUnreferencedPictures, UPLOAD_LIMIT_REACHED } from '../db/uploads'
+import { DAY_MS, removeUnreferencedPictures, UPLOAD_LIMIT_REACHED } from './pictures'
 
 const png = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]).toString('base64')}`
 const LIMIT = 3
