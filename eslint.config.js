@@ -34,6 +34,16 @@ function doorRules(open = [], above = []) {
 }
 const TESTS = ['**/*.test.ts']
 
+// The server's imports run down: wiring → what decides → repositories → leaves.
+const SERVER_SHARES_API = { regex: '(^|/)src/(?!api/)', message: 'The server shares only src/api/ with the app.' }
+const serverLayers = (folders, message) => ({ regex: `^(\\.\\./)+(${folders.join('|')}|app)(/|$)`, message })
+const WIRING = ['routes', 'plugins', 'seed', 'testing']
+const CALLERS = [...WIRING, 'reads', 'tracks']
+const ABOVE_RULES = serverLayers(CALLERS, 'orders/ and services/ sit below the routes, plugins and threads that call them.')
+const ABOVE_DB = serverLayers([...CALLERS, 'orders', 'services', 'http'], 'db/ holds queries only: the rules that use it sit above it.')
+const ABOVE_LEAVES = serverLayers([...CALLERS, 'orders', 'services', 'http', 'db'], 'The leaves import no other server folder.')
+const serverRules = (above) => ({ 'no-restricted-imports': ['error', { patterns: [SERVER_SHARES_API, ...above] }] })
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'coverage/**', 'static/**', 'data/**'] },
   js.configs.recommended,
@@ -81,8 +91,8 @@ export default tseslint.config(
     files: ['src/api/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./)', message: 'src/api/ is shared with the server: keep it free of app imports.' }] }] },
   },
-  {
-    files: ['server/**/*.ts', 'scripts/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!api/)', message: 'The server shares only src/api/ with the app.' }] }] },
-  },
+  { files: ['server/**/*.ts', 'scripts/**/*.ts'], rules: serverRules([]) },
+  { files: ['server/{orders,services}/**/*.ts'], ignores: TESTS, rules: serverRules([ABOVE_RULES]) },
+  { files: ['server/db/**/*.ts'], ignores: TESTS, rules: serverRules([ABOVE_DB]) },
+  { files: ['server/{checks,time,uploads,threads}/**/*.ts'], ignores: TESTS, rules: serverRules([ABOVE_LEAVES]) },
 )

@@ -9,7 +9,7 @@ async function ruleBreaks(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message)
 }
 
-describe('the lint rule on the app doors', () => {
+describe('the lint rule on the app doors and the layers', () => {
   // Loading the config and its plugins takes seconds on a busy machine; only the first call pays for it.
   beforeAll(() => eslint.lintText('', { filePath: 'src/main.ts' }), 60_000)
 
@@ -27,6 +27,11 @@ describe('the lint rule on the app doors', () => {
     ['src/storage/probe.ts', "import { x } from '@/components/Login/probe'\nexport { x }", 'no-restricted-imports'],
     ['src/platform/map/probe.ts', "import { x } from '../../components/map/probe'\nexport { x }", 'no-restricted-imports'],
     ['src/request/probe.ts', "import { router } from '@/router'\nexport { router }", 'no-restricted-imports'],
+    ['server/db/probe.ts', "import { x } from '../orders/probe'\nexport { x }", 'no-restricted-imports'],
+    ['server/db/migrations/probe.ts', "import { x } from '../../services/probe'\nexport { x }", 'no-restricted-imports'],
+    ['server/orders/probe.ts', "import { x } from '../routes/probe'\nexport { x }", 'no-restricted-imports'],
+    ['server/services/probe.ts', "import { x } from '../app'\nexport { x }", 'no-restricted-imports'],
+    ['server/time/probe.ts', "import { x } from '../db/probe'\nexport { x }", 'no-restricted-imports'],
     ['src/assets/commonLibrary/probe.vue', "<script setup lang=\"ts\">\nimport { mapGeocoder } from '@/startup/members'\nvoid mapGeocoder\n</script>", 'no-restricted-imports'],
   ])('%s refuses %j', async (file, code, rule) => {
     expect(await ruleBreaks(file, code)).toContain(rule)
@@ -37,6 +42,8 @@ describe('the lint rule on the app doors', () => {
     ['src/storage/probe.ts', "export const read = () => window.localStorage.getItem('Token')"],
     ['src/platform/probe.ts', "import { Camera } from '@capacitor/camera'\nexport const go = () => [Camera, fetch('/tiles')]"],
     ['server/routes/probe.ts', "import type { OrderInfo } from '../../src/api/records'\nexport type { OrderInfo }"],
+    ['server/orders/probe.ts', "import { x } from '../db/probe'\nimport { y } from '../checks/probe'\nexport { x, y }"],
+    ['server/routes/probe.ts', "import { x } from '../orders/probe'\nexport { x }"],
     ['src/components/Client/probe.ts', "import { router } from '@/router'\nimport { x } from '@/components/map/probe'\nexport { router, x }"],
   ])('%s lets its own door through', async (file, code) => {
     expect(await ruleBreaks(file, code)).toEqual([])
