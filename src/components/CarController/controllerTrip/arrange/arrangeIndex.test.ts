@@ -65,17 +65,23 @@ describe('arrangement screen', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it('sends again after a lost request, and nothing after a refused one', async () => {
-    const { press } = await arrangement()
+  it.each([
+    ['lost', 'transport', ['提交失败，请重试', 'middle', 'text', '10em']],
+    ['refused', { success: false, message: '订单状态已变化' }, ['订单状态已变化', 'middle', 'text', '12em']],
+  ] as const)('after a %s arrangement and its toast, a press sends it again', async (_case, answer, toast) => {
+    const { back, press } = await arrangement()
     await press()
-    replies[0]('transport')
-    expect(toast_msg).toHaveBeenCalledWith('提交失败，请重试', 'middle', 'text', '10em')
+    replies[0](answer)
+    expect(toast_msg).toHaveBeenCalledWith(...toast)
     await press()
     expect(sent()).toHaveLength(2)
-    replies[1]({ success: false, message: '司机或车辆已被占用' })
-    expect(toast_msg).toHaveBeenCalledWith('司机或车辆已被占用', 'middle', 'text', '12em')
+    expect(sent()[1]).toEqual(sent()[0])
     await press()
     expect(sent()).toHaveLength(2)
+    replies[1](answer)
+    expect(toast_msg).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(2000)
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('a slot left empty sends nothing', async () => {
