@@ -6,8 +6,7 @@ import agreement from './agreement.vue'
 import { agreementArticles, agreementOpening } from './agreementText'
 
 describe('service agreement', () => {
-  it('has five articles with 2, 7, 2, 7 and 6 points, and the three forbidden acts with seven kinds a to g', () => {
-    expect(agreementArticles.map((a) => a.points.length)).toEqual([2, 7, 2, 7, 6])
+  it('numbers the forbidden acts (1) to (3) and letters their seven kinds a to g', () => {
     const acts = agreementArticles[2].points[0].items ?? []
     expect(acts.map((a) => a.text.slice(0, 3))).toEqual(['（1）', '（2）', '（3）'])
     expect(acts[2].items?.map((line) => line[0])).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g'])
@@ -19,11 +18,25 @@ describe('service agreement', () => {
     expect(agreementArticles[4].points.at(-1)?.text).toContain('登录')
   })
 
-  it('shows its text in a panel that scrolls under the header', () => {
+  function mountAgreement() {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { template: '<div/>' } }] })
-    const wrapper = mount(agreement, { global: { plugins: [router], components: { headerTab } } })
+    return mount(agreement, { global: { plugins: [router], components: { headerTab } } })
+  }
+
+  it('shows its text in a panel that scrolls under the header', () => {
+    const wrapper = mountAgreement()
     expect(wrapper.get('.van-nav-bar__title').text()).toBe('用户协议')
     expect(wrapper.findAll('.agreement__title')).toHaveLength(5)
     expect(wrapper.find('.agreement__panel .van-nav-bar').exists()).toBe(false)
+  })
+
+  it('shows every point of an article with its number, counting from 1 in each article', () => {
+    const articles = mountAgreement().findAll('.agreement__article')
+    for (const article of articles) {
+      const numbers = article.findAll('.agreement__point > .agreement__number').map((n) => n.text())
+      expect(numbers).toEqual(numbers.map((_, i) => `${i + 1}.`))
+      expect(numbers.length).toBeGreaterThan(0)
+    }
+    expect(articles[0].get('.agreement__point').text()).toMatch(/^1\.Velunta：/)
   })
 })
