@@ -61,7 +61,7 @@ describe('resizeImage', () => {
   it('fails with a readable message when the picture cannot be read', async () => {
     stubImage(0, 0, true)
     stubCanvas()
-    await expect(resizeImage('blob:broken', 300)).rejects.toThrow('图片无法读取')
+    await expect(resizeImage('blob:broken', 300)).rejects.toThrow('无法读取')
   })
 })
 

@@ -16,9 +16,9 @@ export function loadImage(source: ImageSource): Promise<HTMLImageElement> {
   return new Promise<HTMLImageElement>((resolve, reject) => {
     image.onload = () => {
       if (image.naturalWidth > 0 && image.naturalHeight > 0) resolve(image)
-      else reject(new Error('图片无法读取'))
+      else reject(new Error('无法读取'))
     }
-    image.onerror = () => reject(new Error('图片无法读取'))
+    image.onerror = () => reject(new Error('无法读取'))
     image.src = ownUrl ?? (source as string)
   }).finally(() => {
     if (ownUrl) URL.revokeObjectURL(ownUrl)
@@ -30,7 +30,7 @@ function drawOnCanvas(image: HTMLImageElement, width: number, height: number): H
   canvas.width = width
   canvas.height = height
   const context = canvas.getContext('2d')
-  if (!context) throw new Error('无法处理图片')
+  if (!context) throw new Error('无法处理')
   context.drawImage(image, 0, 0, width, height)
   return canvas
 }
@@ -47,6 +47,6 @@ export async function reencodeImage(source: ImageSource, quality: number): Promi
   const image = await loadImage(source)
   const canvas = drawOnCanvas(image, image.naturalWidth, image.naturalHeight)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100))
-  if (!blob) throw new Error('无法处理图片')
+  if (!blob) throw new Error('无法处理')
   return URL.createObjectURL(blob)
 }

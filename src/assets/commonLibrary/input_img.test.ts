@@ -143,10 +143,10 @@ describe('picture uploader, gallery', () => {
   })
 
   it('a resizer failure is told with its error text for 1000 ms', async () => {
-    vi.mocked(resizeImage).mockRejectedValueOnce(new Error('图片无法读取'))
+    vi.mocked(resizeImage).mockRejectedValueOnce(new Error('无法读取'))
     const wrapper = await uploader()
     await choose(wrapper)
-    expect(toast_msg).toHaveBeenCalledWith('图片压缩失败，请重试或更换图片图片无法读取', 'middle', 'text', '15em', 1000)
+    expect(toast_msg).toHaveBeenCalledWith('图片压缩失败，请重试或更换图片：无法读取', 'middle', 'text', '15em', 1000)
     expect(hideLoading).toHaveBeenCalled()
     expect(uploads).toEqual([])
   })

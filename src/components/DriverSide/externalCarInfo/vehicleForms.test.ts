@@ -49,6 +49,18 @@ describe('vehicle form screen', () => {
     expect($resPost).not.toHaveBeenCalled()
     expect(toast_msg).not.toHaveBeenCalled()
   })
+
+  it('the registration date picker opens at today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 9, 10, 0))
+    try {
+      const { wrapper } = await screen(modifyCarInfo)
+      await wrapper.get('.car-info__date input').trigger('click')
+      expect(wrapper.getComponent({ name: 'van-date-picker' }).props('modelValue')).toEqual(['2026', '03', '09'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('vehicle certification', () => {

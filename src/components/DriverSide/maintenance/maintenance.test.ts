@@ -96,14 +96,17 @@ describe('maintenance request form', () => {
     expect(sent('Order/SubmitCarRepair')).toEqual([])
   })
 
-  it('files the chosen car of two alike, tomorrow afternoon, without pictures, and clears the form on success', async () => {
+  it('files the chosen car of two alike, tomorrow afternoon, without pictures, and clears the form on success, back at its top', async () => {
     replies = {
       'Order/GetDriverCarList': [{ success: true, message: '', data: [car(7), car(8)] }],
       'Order/SubmitCarRepair': [{ success: true, message: '提交成功' }],
     }
     const wrapper = await screen()
     const days = await fill(wrapper, { carIndex: 1 })
+    const formArea = wrapper.get('.apply-maintenance__form').element
+    formArea.scrollTop = 400
     await submit(wrapper)
+    expect(formArea.scrollTop).toBe(0)
     expect(confirm_msg).toHaveBeenCalledWith('是否确认提交', '确认提交申请维保书', undefined, expect.any(Function))
     expect(sent('Order/SubmitCarRepair')).toEqual([{
       UserName: '周师傅', CarId: 8, CarCode: '川A12345', CarInfo: '大众帕萨特', RepairsReasond: '刹车异响',
