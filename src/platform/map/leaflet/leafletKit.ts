@@ -244,6 +244,7 @@ export function createLeafletKit(services: MapServices): MapKit {
       const completes: ((fix: GeolocationFix) => void)[] = []
       const errors: ((message: string) => void)[] = []
       const button = floatingControl(map, 'kit-locate')
+      button.setAttribute('role', 'button')
       button.style.left = `${options.buttonOffset.left}px`
       button.style.bottom = `${options.buttonOffset.bottom}px`
       button.innerHTML = `<img src="${options.buttonPicture}" alt="定位" style="width:${options.buttonWidth}">`
