@@ -112,3 +112,46 @@ describe('dispatch console', () => {
     expect(await storedItem(page, 'user')).toBeNull()
   })
 })
+
+describe('"待分配" while orders change between two pages', () => {
+  const name = (prefix: string, n: number) => `${prefix}${String(n).padStart(2, '0')}`
+  type Change = (api: Awaited<ReturnType<typeof passengerApi>>, prefix: string, ids: number[]) => Promise<Reply>
+
+  it.each<[string, string, Change]>([
+    // The old row 11 moves up onto page 1: it must still be shown.
+    ['an order of page 1 cancelled elsewhere', '翻页甲', (api, _prefix, ids) => api('Order/ChangeOrder', { Id: ids[15 - 1], State: 6 })],
+    // The old row 10 moves down onto page 2: it must not be shown again.
+    ['a new booking', '翻页乙', (api, prefix) => api('Order/SubmitOrder', booking(name(prefix, 22)))],
+  ])('%s: page 2 goes on from the last card of page 1, each card once', async (_case, prefix, change) => {
+    const { page } = session
+    const api = await passengerApi()
+    const ids: number[] = []
+    for (let n = 1; n <= 21; n += 1) {
+      const booked = await api('Order/SubmitOrder', booking(name(prefix, n)))
+      expect(booked.success).toBe(true)
+      ids.push(booked.orderId!)
+    }
+    const cards = page.locator('.order-card')
+    const shown = async () => (await cards.allTextContents()).map((text) => text.match(new RegExp(`${prefix}\\d{2}`))?.[0])
+
+    const pagesAsked: number[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/Order/GetManageOrderList')) pagesAsked.push((request.postDataJSON() as { PageNum: number }).PageNum)
+    })
+
+    await signIn(page, demoPhones.dispatcher)
+    await waitForScreen(page, '/carControllerIndex')
+    await expect.poll(() => cards.count()).toBe(10)
+    await page.locator('.van-list__loading').waitFor({ state: 'detached' })
+    expect(pagesAsked).toEqual([1])
+    expect((await change(api, prefix, ids)).success).toBe(true)
+
+    await cards.last().scrollIntoViewIfNeeded()
+    // Page 2 brings at least nine cards; the list may go on to page 3 while its end is in view.
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(19)
+    await page.locator('.van-list__loading').waitFor({ state: 'detached' })
+    const names = (await shown()).filter((text) => text !== undefined)
+    expect(names.length).toBeGreaterThanOrEqual(19)
+    expect(names).toEqual(Array.from({ length: names.length }, (_, i) => name(prefix, 21 - i)))
+  })
+})

@@ -27,11 +27,12 @@ export async function listMessages(db: Db, userId: number, page: Page, timeZone:
   const rows = await db.selectFrom(ids.as('page'))
     .innerJoin('messages', 'messages.id', 'page.id')
     .leftJoin('orders', 'orders.id', 'messages.order_id')
-    .select(['messages.content', 'messages.created_at', 'orders.predict_start_time', 'orders.start_point', 'orders.end_point'])
+    .select(['messages.id', 'messages.content', 'messages.created_at', 'orders.predict_start_time', 'orders.start_point', 'orders.end_point'])
     .orderBy('messages.created_at', 'desc')
     .orderBy('messages.id', 'desc')
     .execute()
   return rows.map((r) => ({
+    Id: r.id,
     Content: r.content,
     CreateTime: zonedStamp(r.created_at, timeZone),
     PredictStartTime: r.predict_start_time ?? '',

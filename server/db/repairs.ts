@@ -30,11 +30,11 @@ export async function repairsOf(db: Db, userId: number, page: Page): Promise<Car
   const rows = await db.selectFrom(ids.as('page'))
     .innerJoin('repairs as r', 'r.id', 'page.id')
     .innerJoin('cars as c', 'c.id', 'r.car_id')
-    .select(['r.estimated_date', 'c.brand_models', 'c.car_code', 'r.state', 'r.cost_cents', 'r.reason', 'r.img_url'])
+    .select(['r.id', 'r.estimated_date', 'c.brand_models', 'c.car_code', 'r.state', 'r.cost_cents', 'r.reason', 'r.img_url'])
     .orderBy('r.created_at', 'desc').orderBy('r.id', 'desc')
     .execute()
   return rows.map((r) => ({
-    EstimatedDate: r.estimated_date, CarInfo: r.brand_models, CarCode: r.car_code, State: r.state,
+    Id: r.id, EstimatedDate: r.estimated_date, CarInfo: r.brand_models, CarCode: r.car_code, State: r.state,
     RepairsCost: r.cost_cents / 100, RepairsReasond: r.reason, Img1Url: r.img_url,
   }))
 }

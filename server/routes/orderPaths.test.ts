@@ -157,7 +157,7 @@ describe('every order path answers in wire form', () => {
     expect(filed.body).toEqual({ success: true, message: '提交成功' })
     const list = await post(c.app, 'Order/GetCarRepairList', c.drivers[0], { PageNum: 1, PageSize: 10 })
     expect(list.body.data).toEqual([{
-      EstimatedDate: '周二(01月06日) 下午', CarInfo: '丰田凯美瑞', CarCode: '川A10001', State: 0, RepairsCost: 0,
+      Id: expect.any(Number), EstimatedDate: '周二(01月06日) 下午', CarInfo: '丰田凯美瑞', CarCode: '川A10001', State: 0, RepairsCost: 0,
       RepairsReasond: '刹车异响', Img1Url: picture,
     }])
   })

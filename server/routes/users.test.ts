@@ -85,7 +85,7 @@ describe('Users/GetMessageList', () => {
     expect(body.success).toBe(true)
     expect(body.data.length).toBeGreaterThan(0)
     for (const row of body.data) {
-      expect(Object.keys(row).sort()).toEqual(['Content', 'CreateTime', 'EndPoint', 'PredictStartTime', 'StartPoint'])
+      expect(Object.keys(row).sort()).toEqual(['Content', 'CreateTime', 'EndPoint', 'Id', 'PredictStartTime', 'StartPoint'])
       expect(row.CreateTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)
       expect(row.PredictStartTime).toMatch(/^周.\(\d{2}月\d{2}日\) \d{2}:\d{2}$/)
     }

@@ -135,6 +135,8 @@ export const DriverOrderInfo = Type.Object({
 })
 
 export const MessageInfo = Type.Object({
+  /** Tells the rows of a list apart when pages shift between two loads. */
+  Id: Type.Integer(),
   Content: Type.String(),
   /** "YYYY-MM-DDTHH:mm:ss" in the service time zone. */
   CreateTime: Type.String(),
@@ -168,6 +170,8 @@ export const DriverCar = Type.Object({
 })
 
 export const CarRepair = Type.Object({
+  /** Tells the rows of a list apart when pages shift between two loads. */
+  Id: Type.Integer(),
   EstimatedDate: Type.String(),
   CarInfo: Type.String(),
   CarCode: Type.String(),

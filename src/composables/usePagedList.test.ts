@@ -5,20 +5,40 @@ import { PAGE_SIZE, usePagedList, type EmptyPageRule, type PageOutcome, type Pag
 
 vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), hideLoading: vi.fn() }))
 
+interface Row {
+  Id: number
+}
+
 /** A fetcher whose pages are answered by the test, in any order. */
 function pages() {
-  const asked: { page: number; answer: (outcome: PageOutcome<number>) => void }[] = []
-  const fetchPage = (page: number) => new Promise<PageOutcome<number>>((resolve) => asked.push({ page, answer: resolve }))
+  const asked: { page: number; answer: (outcome: PageOutcome<Row>) => void }[] = []
+  const fetchPage = (page: number) => new Promise<PageOutcome<Row>>((resolve) => asked.push({ page, answer: resolve }))
   return { asked, fetchPage }
 }
-const rowsOf = (count: number, from = 1): PageOutcome<number> => ({ kind: 'rows', rows: Array.from({ length: count }, (_, i) => from + i) })
+const ids = (count: number, from = 1) => Array.from({ length: count }, (_, i) => from + i)
+const rowsOf = (count: number, from = 1): PageOutcome<Row> => ({ kind: 'rows', rows: ids(count, from).map((Id) => ({ Id })) })
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(nextTick)
 
-function listWith(options: Partial<PagedListOptions<number>> & { emptyPage?: EmptyPageRule } = {}) {
+function listWith(options: Partial<PagedListOptions<Row>> & { emptyPage?: EmptyPageRule } = {}) {
   const server = pages()
   const scope = effectScope()
-  const list = scope.run(() => usePagedList<number>({ fetchPage: server.fetchPage, emptyPage: 'keepCounting', ...options }))!
-  return { list, server, scope }
+  const list = scope.run(() => usePagedList<Row>({ fetchPage: server.fetchPage, emptyPage: 'keepCounting', ...options }))!
+  const shown = () => list.rows.value.map((row) => row.Id)
+  return { list, server, scope, shown }
+}
+
+/** Answers every page still asked for from the list as the server holds it now, newest first. */
+async function answerFrom(server: ReturnType<typeof pages>, held: number[]): Promise<void> {
+  for (;;) {
+    const open = server.asked.filter((a) => !('done' in a))
+    if (open.length === 0) return
+    for (const ask of open) {
+      Object.assign(ask, { done: true })
+      const rows = held.slice((ask.page - 1) * PAGE_SIZE, ask.page * PAGE_SIZE).map((Id) => ({ Id }))
+      ask.answer({ kind: 'rows', rows })
+    }
+    await settle()
+  }
 }
 
 beforeEach(() => vi.mocked(hideLoading).mockReset())
@@ -42,63 +62,65 @@ describe('paged list', () => {
     ['a short page', 4, [1, 2, 3, 4], false],
     ['an empty page', 0, [], true],
   ])('finishes on %s', async (_case, count, rows, empty) => {
-    const { list, server } = listWith()
+    const { list, server, shown } = listWith()
     server.asked[0].answer(rowsOf(count))
     await settle()
     expect(list.finished.value).toBe(true)
-    expect(list.rows.value).toEqual(rows)
+    expect(shown()).toEqual(rows)
     expect(list.empty.value).toBe(empty)
   })
 
-  it('appends the next page and replaces everything on refresh', async () => {
-    const { list, server } = listWith()
+  it('appends the next page, asking the last one again with it, and replaces everything on refresh', async () => {
+    const { list, server, shown } = listWith()
     server.asked[0].answer(rowsOf(10))
     await settle()
     list.load()
-    server.asked[1].answer(rowsOf(4, 11))
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1, 2])
+    server.asked[1].answer(rowsOf(10))
+    server.asked[2].answer(rowsOf(4, 11))
     await settle()
-    expect(list.rows.value).toHaveLength(14)
-    expect(server.asked.map((a) => a.page)).toEqual([1, 2])
+    expect(shown()).toEqual(ids(14))
 
     list.refresh()
     expect(list.finished.value).toBe(false)
-    server.asked[2].answer(rowsOf(10, 100))
+    server.asked[3].answer(rowsOf(10, 100))
     await settle()
-    expect(list.rows.value[0]).toBe(100)
-    expect(list.rows.value).toHaveLength(10)
+    expect(shown()).toEqual(ids(10, 100))
     expect(list.refreshing.value).toBe(false)
     list.load()
-    expect(server.asked.at(-1)?.page).toBe(2)
+    expect(server.asked.slice(4).map((a) => a.page)).toEqual([1, 2])
   })
 
   it('drops a late reply of the pages before a refresh or reset', async () => {
-    const { list, server } = listWith()
+    const { list, server, shown } = listWith()
     server.asked[0].answer(rowsOf(10))
     await settle()
     list.load()
     list.refresh()
-    server.asked[2].answer(rowsOf(10, 100))
-    server.asked[1].answer(rowsOf(10, 11))
+    server.asked[3].answer(rowsOf(10, 100))
+    server.asked[1].answer(rowsOf(10))
+    server.asked[2].answer(rowsOf(10, 11))
     await settle()
-    expect(list.rows.value).toEqual(Array.from({ length: 10 }, (_, i) => 100 + i))
+    expect(shown()).toEqual(ids(10, 100))
 
     list.reset()
-    expect(list.rows.value).toEqual([])
-    server.asked[3].answer(rowsOf(2, 7))
+    expect(shown()).toEqual([])
+    server.asked[4].answer(rowsOf(2, 7))
     await settle()
-    expect(list.rows.value).toEqual([7, 8])
+    expect(shown()).toEqual([7, 8])
   })
 
   it.each([
-    ['refused', { kind: 'refused', message: '无权查看' } as PageOutcome<number>, ['无权查看']],
-    ['failed', { kind: 'failed', failure: { error: new Error('offline') } } as PageOutcome<number>, []],
+    ['refused', { kind: 'refused', message: '无权查看' } as PageOutcome<Row>, ['无权查看']],
+    ['failed', { kind: 'failed', failure: { error: new Error('offline') } } as PageOutcome<Row>, []],
   ])('does not skip a %s page: error shown, the next load asks it again', async (_case, outcome, refusals) => {
     const onRefused = vi.fn()
     const { list, server } = listWith({ onRefused })
     server.asked[0].answer(rowsOf(10))
     await settle()
     list.load()
-    server.asked[1].answer(outcome)
+    server.asked[1].answer(rowsOf(10))
+    server.asked[2].answer(outcome)
     await settle()
     expect(list.error.value).toBe(true)
     expect(list.loading.value).toBe(false)
@@ -106,7 +128,7 @@ describe('paged list', () => {
     expect(onRefused.mock.calls.map(([m]) => m)).toEqual(refusals)
     list.error.value = false
     list.load()
-    expect(server.asked.map((a) => a.page)).toEqual([1, 2, 2])
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1, 2, 1, 2])
   })
 
   it.each([
@@ -114,11 +136,9 @@ describe('paged list', () => {
     ['stepBack', 2],
   ] as const)('after an empty page, %s asks page %i next', async (emptyPage, next) => {
     const { list, server } = listWith({ emptyPage })
-    server.asked[0].answer(rowsOf(10))
-    await settle()
+    await answerFrom(server, ids(10))
     list.load()
-    server.asked[1].answer(rowsOf(0))
-    await settle()
+    await answerFrom(server, ids(10))
     list.load()
     expect(server.asked.at(-1)?.page).toBe(next)
   })
@@ -134,10 +154,10 @@ describe('paged list', () => {
     expect(server.asked).toHaveLength(1)
     list.load()
     await vi.advanceTimersByTimeAsync(1)
-    expect(server.asked.map((a) => a.page)).toEqual([1, 2])
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1, 2])
     list.refresh()
     await vi.advanceTimersByTimeAsync(500)
-    expect(server.asked.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1, 2, 1])
   })
 
   it('handles nothing once its owner is gone and hides an overlay left by its request', async () => {
@@ -152,5 +172,49 @@ describe('paged list', () => {
     list.load()
     await vi.runAllTimersAsync()
     expect(server.asked).toHaveLength(1)
+  })
+})
+
+describe('paged list whose rows change between two loads', () => {
+  const newest = (n: number) => ids(n, 1001).reverse()
+
+  const gone = (...removed: number[]) => (held: number[]) => held.filter((id) => !removed.includes(id))
+
+  it.each<[string, number, number, (held: number[]) => number[], number[]]>([
+    ['nothing changed', 25, 1, (held) => held, ids(25)],
+    ['three rows added in front', 25, 1, (held) => [...newest(3), ...held], ids(25)],
+    ['twelve rows added in front', 25, 1, (held) => [...newest(12), ...held], ids(25)],
+    // Two pages with no row shown cannot be told from rows moved up: they are shown, once each.
+    ['twenty-five rows added in front', 25, 1, (held) => [...newest(25), ...held], [...ids(10), ...newest(25), ...ids(15, 11)]],
+    ['three rows of page 1 gone', 25, 1, gone(2, 5, 9), [...ids(10), ...ids(15, 11)]],
+    ['the first twelve rows gone', 40, 1, (held) => held.slice(12), [...ids(10), ...ids(28, 13)]],
+    ['twelve of the rows shown gone, two pages in', 40, 2, gone(...ids(12, 3)), ids(40)],
+    ['the last row shown gone and one added', 25, 1, (held) => [...newest(1), ...gone(10)(held)], ids(25)],
+  ])('%s: each row shown once and none that is still listed skipped', async (_case, total, loadsBefore, change, expected) => {
+    const { list, server, shown } = listWith({ emptyPage: 'stepBack' })
+    let held = ids(total)
+    await answerFrom(server, held)
+    for (let i = 1; i < loadsBefore; i += 1) {
+      list.load()
+      await answerFrom(server, held)
+    }
+    held = change(held)
+    while (!list.finished.value) {
+      list.load()
+      await answerFrom(server, held)
+    }
+    expect(shown()).toEqual(expected)
+  })
+
+  it('a full page of rows already shown does not end the list: the next page is asked at once', async () => {
+    const { list, server, shown } = listWith()
+    let held = ids(30)
+    await answerFrom(server, held)
+    held = [...newest(10), ...held]
+    list.load()
+    await answerFrom(server, held)
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1, 2, 3])
+    expect(shown()).toEqual(ids(20))
+    expect(list.page.value).toBe(3)
   })
 })

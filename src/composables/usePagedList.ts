@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import type { ApiResult } from '@/api/records'
+import type { ApiResult, WireId } from '@/api/records'
 import type { PostPath, PostPaths } from '@/api/paths'
 import { $resPost, hideLoading, type RequestFailure } from '@/request'
 import { afterWrites } from './writesInFlight'
@@ -38,9 +38,14 @@ export interface PagedListOptions<T> {
   immediate?: boolean
 }
 
+/** A row as the lists hold it: told apart from the others by its `Id`. */
+export interface ListRow {
+  Id: WireId
+}
+
 /** State and handlers to bind to `van-pull-refresh` and `van-list`. */
 export interface PagedList<T> {
-  /** The rows held, in server order, page after page. */
+  /** The rows held, in server order, page after page, each `Id` once. */
   rows: Ref<T[]>
   /** `van-list` v-model:loading: true from a request until its reply (or while a delay runs). */
   loading: Ref<boolean>
@@ -62,31 +67,115 @@ export interface PagedList<T> {
   reset(): void
 }
 
+/** The key of a row: its `Id`, a number or a digit text alike. */
+const keyOf = (row: ListRow): string => String(row.Id)
+
+/** A page refused, or failed without a reply. */
+type PageFailure = Exclude<PageOutcome<never>, { kind: 'rows' }>
+
+/** What one load brought: the rows not held yet, the last page it counted, and that page's size. */
+interface Gathered<T> {
+  fresh: T[]
+  page: number
+  lastSize: number
+}
+
+/** A load overtaken by a refresh or reset, or whose owner is gone. */
+const STALE = Symbol('stale')
+
 /**
  * The paged list of every screen. Keeps `loading` up until the reply so the list control never
  * fires a storm of requests, drops replies that a refresh or reset has made stale, never skips a
  * refused or failed page, and handles nothing once its owner is gone.
+ *
+ * Pages are counted from the newest row, so rows added or removed between two loads shift them:
+ * each load asks the last page again with the next one, goes back a page while the page asked
+ * again holds no row shown (rows removed in front moved the unseen ones up), takes what follows
+ * the first row shown, goes on while a full page brings only rows shown (rows added in front
+ * pushed them on), and adds each `Id` once.
  */
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T extends ListRow>(options: PagedListOptions<T>): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const loading = ref(false)
   const finished = ref(false)
   const error = ref(false)
   const refreshing = ref(false)
   const page = ref(0)
+  let held = new Set<string>()
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
   // A delay is running or a request is out.
   let waiting = false
-  let inFlight = false
+  let inFlight = 0
 
   onScopeDispose(() => {
     disposed = true
     clearTimeout(timer)
     // A reply that will be dropped must not leave the request layer's overlay over the next screen.
-    if (inFlight) hideLoading()
+    if (inFlight > 0) hideLoading()
   })
+
+  async function fetchOne(target: number): Promise<PageOutcome<T>> {
+    inFlight += 1
+    try {
+      return await options.fetchPage(target)
+    } catch (failure: unknown) {
+      return { kind: 'failed', failure: { error: failure } }
+    } finally {
+      inFlight -= 1
+    }
+  }
+
+  /** The rows of `pages`, asked together; a refusal or failure; or STALE when a refresh, a reset or the owner's end came first. */
+  async function pagesOf(pages: number[], mine: number): Promise<T[][] | PageFailure | typeof STALE> {
+    const outcomes = await Promise.all(pages.map(fetchOne))
+    if (mine !== generation || disposed) return STALE
+    const failed = outcomes.find((outcome): outcome is PageFailure => outcome.kind !== 'rows')
+    return failed ?? outcomes.map((outcome) => (outcome as { rows: T[] }).rows)
+  }
+
+  async function gather(target: number, known: Set<string>, mine: number): Promise<Gathered<T> | PageFailure | typeof STALE> {
+    const shown = (row: T) => known.has(keyOf(row))
+    const fresh: T[] = []
+    /** Adds the rows not held yet; gives how many. */
+    const take = (got: T[]): number => {
+      const before = fresh.length
+      for (const row of got) {
+        const key = keyOf(row)
+        if (known.has(key)) continue
+        known.add(key)
+        fresh.push(row)
+      }
+      return fresh.length - before
+    }
+
+    const askAgain = target - 1
+    const first = await pagesOf(askAgain > 0 ? [askAgain, target] : [target], mine)
+    if (!Array.isArray(first)) return first
+    let last = first.pop() as T[]
+    const earlier = first
+    for (let back = askAgain - 1; back > 0 && !earlier[0].some(shown); back -= 1) {
+      const got = await pagesOf([back], mine)
+      if (!Array.isArray(got)) return got
+      earlier.unshift(got[0])
+    }
+    // Rows in front of the first one shown were added since; they show on the next refresh.
+    const again = earlier.flat()
+    const firstShown = [...again, ...last].findIndex(shown)
+    take(firstShown < 0 ? again : again.slice(firstShown))
+
+    let counted = target
+    let fromLast = Math.max(0, firstShown - again.length)
+    while (take(last.slice(fromLast)) === 0 && last.length >= PAGE_SIZE) {
+      fromLast = 0
+      counted += 1
+      const got = await pagesOf([counted], mine)
+      if (!Array.isArray(got)) return got
+      last = got[0]
+    }
+    return { fresh, page: counted, lastSize: last.length }
+  }
 
   function ask(target: number, replace: boolean, delay: number): void {
     const mine = ++generation
@@ -95,37 +184,31 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     error.value = false
     waiting = true
     const send = () => {
-      inFlight = true
-      options.fetchPage(target).then((outcome) => {
-        if (mine !== generation) return
-        inFlight = false
-        if (disposed) return
-        apply(outcome, target, replace)
-      }, (failure: unknown) => {
-        if (mine !== generation) return
-        inFlight = false
-        if (!disposed) apply({ kind: 'failed', failure: { error: failure } }, target, replace)
+      // A refresh starts over: nothing held counts as shown.
+      const known = replace ? new Set<string>() : new Set(held)
+      void gather(target, known, mine).then((gathered) => {
+        if (gathered !== STALE) apply(gathered, replace, known)
       })
     }
     if (delay > 0) timer = setTimeout(send, delay)
     else send()
   }
 
-  function apply(outcome: PageOutcome<T>, target: number, replace: boolean): void {
+  function apply(gathered: Gathered<T> | PageFailure, replace: boolean, known: Set<string>): void {
     waiting = false
     loading.value = false
     refreshing.value = false
-    if (outcome.kind !== 'rows') {
+    if ('kind' in gathered) {
       // The page is not counted, so the next load asks it again.
       error.value = true
-      if (outcome.kind === 'refused') options.onRefused?.(outcome.message)
+      if (gathered.kind === 'refused') options.onRefused?.(gathered.message)
       return
     }
-    const got = outcome.rows
-    rows.value = replace ? got : [...rows.value, ...got]
-    if (got.length > 0 || options.emptyPage === 'keepCounting' || replace) page.value = target
-    else page.value = target - 1
-    finished.value = got.length < PAGE_SIZE
+    rows.value = replace ? gathered.fresh : [...rows.value, ...gathered.fresh]
+    held = known
+    const counted = gathered.lastSize > 0 || options.emptyPage === 'keepCounting' || replace
+    page.value = counted ? gathered.page : gathered.page - 1
+    finished.value = gathered.lastSize < PAGE_SIZE
   }
 
   function load(): void {
@@ -143,6 +226,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function reset(): void {
     if (disposed) return
     rows.value = []
+    held = new Set()
     page.value = 0
     finished.value = false
     refreshing.value = false

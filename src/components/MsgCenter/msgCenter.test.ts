@@ -11,8 +11,9 @@ import msgCenter from './index.vue'
 vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), $resPost: vi.fn(), toast_msg: vi.fn() }))
 
 const aUser = (Type: number | string): UserInfo => ({ Id: 7, Type: Type as number, Name: '李明', Phone: '13800000001', Department: '行政部', Sex: 1, ManageId: 3 })
+let lastId = 0
 const aMessage = (over: Partial<MessageInfo> = {}): MessageInfo => ({
-  Content: '订单已安排', CreateTime: '2026-03-05T09:43:00', PredictStartTime: '周四(03月05日) 10:00', StartPoint: '天府广场', EndPoint: '春熙路', ...over,
+  Id: ++lastId, Content: '订单已安排', CreateTime: '2026-03-05T09:43:00', PredictStartTime: '周四(03月05日) 10:00', StartPoint: '天府广场', EndPoint: '春熙路', ...over,
 })
 const messages = (count: number) => Array.from({ length: count }, (_, i) => aMessage({ Content: `消息${i + 1}` }))
 
@@ -106,25 +107,27 @@ describe('message centre', () => {
     expect(asked.map((a) => a.page)).toEqual([1])
   })
 
-  it('appends page 2 at the end, and a refresh 500 ms after the pull replaces the list with page 1', async () => {
+  it('appends page 2 at the end (page 1 asked again with it), and a refresh 500 ms after the pull replaces the list with page 1', async () => {
     const asked = server()
     ;({ wrapper } = await centre(aUser(1)))
-    asked[0].answer({ success: true, message: '', data: messages(10) })
+    const first = messages(10)
+    asked[0].answer({ success: true, message: '', data: first })
     await flushPromises()
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
     await flushPromises()
-    expect(asked.map((a) => a.page)).toEqual([1, 2])
-    asked[1].answer({ success: true, message: '', data: messages(1) })
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2])
+    asked[1].answer({ success: true, message: '', data: first })
+    asked[2].answer({ success: true, message: '', data: messages(1) })
     await flushPromises()
     expect(titles(wrapper)).toHaveLength(11)
 
     vi.useFakeTimers()
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await vi.advanceTimersByTimeAsync(499)
-    expect(asked).toHaveLength(2)
+    expect(asked).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1)
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
-    asked[2].answer({ success: true, message: '', data: messages(10).slice(5) })
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2, 1])
+    asked[3].answer({ success: true, message: '', data: first.slice(5) })
     await flushPromises()
     expect(titles(wrapper)).toEqual(['消息6', '消息7', '消息8', '消息9', '消息10'])
   })
@@ -132,17 +135,19 @@ describe('message centre', () => {
   it('a refused load-more keeps the rows, toasts its message and asks the same page again', async () => {
     const asked = server()
     ;({ wrapper } = await centre(aUser(1)))
-    asked[0].answer({ success: true, message: '', data: messages(10) })
+    const first = messages(10)
+    asked[0].answer({ success: true, message: '', data: first })
     await flushPromises()
     const list = wrapper.findComponent({ name: 'van-list' })
     list.vm.$emit('load')
-    asked[1].answer({ success: false, message: '消息暂不可用' })
+    asked[1].answer({ success: true, message: '', data: first })
+    asked[2].answer({ success: false, message: '消息暂不可用' })
     await flushPromises()
     expect(titles(wrapper)).toHaveLength(10)
     expect(toast_msg).toHaveBeenCalledWith('消息暂不可用', 'middle', 'text', '12em')
     await wrapper.get('.van-list__error-text').trigger('click')
     await flushPromises()
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2, 1, 2])
   })
 
   it('a transport failure keeps the rows silently', async () => {

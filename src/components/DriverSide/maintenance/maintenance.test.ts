@@ -28,8 +28,9 @@ let replies: Record<string, Reply[]>
 const sent = (path: string) => vi.mocked($resPost).mock.calls.filter(([p]) => p === path).map(([, body]) => body)
 
 const car = (Id: number, BrandModels = '大众帕萨特', CarCode = '川A12345') => ({ Id, BrandModels, CarCode })
+let lastId = 0
 const repair = (over: Partial<CarRepair> = {}): CarRepair => ({
-  EstimatedDate: '周一(12月28日) 上午', CarInfo: '大众帕萨特', CarCode: '川A12345', State: 0,
+  Id: ++lastId, EstimatedDate: '周一(12月28日) 上午', CarInfo: '大众帕萨特', CarCode: '川A12345', State: 0,
   RepairsCost: 0, RepairsReasond: '刹车异响', Img1Url: '', ...over,
 })
 
@@ -136,7 +137,8 @@ describe('maintenance request form', () => {
 describe('maintenance history', () => {
   it('starts on the tab left last, lists rows with their state, and opens a row whole', async () => {
     useSharedStore().commit('dirverMaintenanceIndex', 1)
-    replies = { 'Order/GetCarRepairList': [{ success: true, message: '', data: [repair({ State: 3 }), repair({ State: '0' as unknown as number })] }] }
+    const finished = repair({ State: 3 })
+    replies = { 'Order/GetCarRepairList': [{ success: true, message: '', data: [finished, repair({ State: '0' as unknown as number })] }] }
     const wrapper = await screen()
     expect(sent('Order/GetCarRepairList')).toEqual([{ PageNum: 1, PageSize: 10 }])
     const states = wrapper.findAll('.repair-history__state')
@@ -145,7 +147,7 @@ describe('maintenance history', () => {
     await wrapper.findAll('.repair-history__row')[0].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('maintenanceDetail')
-    expect(window.history.state.info).toEqual(repair({ State: 3 }))
+    expect(window.history.state.info).toEqual(finished)
   })
 
   it('remembers the tab shown when the screen is left', async () => {
