@@ -21,7 +21,7 @@ import {
   SIGN_IN_CALLERS, STARTS, TIMING, TURN_WARMUP_MS,
 } from './settings'
 import { passwordCheckMs, signInCompany, type SignInFigures } from './signIns'
-import { fsyncProbe, logMark, p99Of, serverTimes, windowMax, type Span } from './slowWindows'
+import { cpuWaitProbe, fsyncProbe, logMark, p99Of, serverTimes, windowMax, windowSum, type Span, type Timed } from './slowWindows'
 import { spread, type Spread } from './stats'
 import { LISTS, mixedPaths, type MixedPath } from './workload'
 
@@ -175,34 +175,42 @@ async function deepPageRuns(runner: Runner, company: SignedInCompany): Promise<v
 }
 
 const POSITION_REPORTS = 'cars: Order/PushCarTrack'
+const isSignIn = (m: MixedPath) => m.name.endsWith('Users/Login')
 
-async function mixedRun(runner: Runner, mixed: MixedPath[], dir: string): Promise<RunResult> {
+async function mixedRun(runner: Runner, mixed: MixedPath[], dir: string, server: ServerProcess): Promise<RunResult> {
   console.log(`\nMixed run: a ten-hour working day at ${PACE}× its pace, every path at once on a fixed schedule (open loop: latency from the planned send)`)
   console.log(`  ${MIXED.warmupMs / 1000} s warm-up, then ${MIXED.windows} windows of ${MIXED.windowMs / 1000} s`)
   const logFile = join(dir, 'server.log')
   const mark = logMark(logFile)
   const probe = fsyncProbe(dir)
+  const cpuWait = cpuWaitProbe([server.child.pid ?? 0, ...runner.generatorPids])
   const run = await runner.open(mixed.map((m) => m.stream), MIXED)
+  const [serverWaits, ...generatorWaits] = cpuWait.stop()
   const fsyncs = await probe.stop()
   for (const m of mixed) console.log(runLine(m.name, `${int(m.stream.rate ?? 0)}/s`, run.streams[m.name]))
   console.log(`  ${'all paths together'.padEnd(46)}      ${cpuText(run.cpu, mixed.reduce((n, m) => n + run.streams[m.name].rate.median, 0))}`)
   // The request log is written at most a second late.
   await sleep(1500)
   const span: Span = { from: run.measuredFrom, windows: MIXED.windows, windowMs: MIXED.windowMs }
-  slowWindowLines(run, mixed, span, serverTimes(logFile, mark, '/api/Order/PushCarTrack', span), fsyncs)
+  slowWindowLines(run, mixed, span, serverTimes(logFile, mark, '/api/Order/PushCarTrack', span), fsyncs, { server: serverWaits, generator: generatorWaits })
   return run
 }
 
-function slowWindowLines(run: RunResult, mixed: MixedPath[], span: Span, server: number[][], fsyncs: { at: number; ms: number }[]): void {
+const waitText = (ms: number) => (hasProc ? `${int(ms).padStart(4)} ms` : '–')
+
+function slowWindowLines(run: RunResult, mixed: MixedPath[], span: Span, server: number[][], fsyncs: Timed[], waits: { server: Timed[]; generator: Timed[][] }): void {
   const fsyncMax = windowMax(fsyncs, span)
-  const others = mixed.filter((m) => m.name !== POSITION_REPORTS && !m.name.endsWith('Users/Login'))
+  const serverWaited = windowSum(waits.server, span)
+  const generatorWaited = waits.generator.map((g) => windowSum(g, span))
+  const others = mixed.filter((m) => m.name !== POSITION_REPORTS && !isSignIn(m))
   console.log('  Position reports window by window, p99 in ms: as the cars saw them, the server\'s own time (arrival to answer, from its request log),')
-  console.log('  the highest p99 of the other paths but sign-in, and the slowest fsync of a probe on the database\'s disk')
+  console.log(`  the highest p99 of the other paths but sign-in, the slowest fsync of a probe on the database's disk, and how long in the ${MIXED.windowMs / 1000} s`)
+  console.log('  window the main thread of the server and of the busiest generator process were ready to run but waited for a CPU (other processes had them)')
   for (let w = 0; w < span.windows; w += 1) {
     const seen = run.streams[POSITION_REPORTS].windows[w].p99
     const otherP99 = Math.max(...others.map((m) => run.streams[m.name].windows[w].p99))
     const own = server[w].length > 0 ? `${ms(p99Of(server[w])).padStart(6)}` : '     –'
-    console.log(`    window ${w + 1}: ${ms(seen).padStart(6)} | server ${own} | others ${ms(otherP99).padStart(6)} | fsync ${ms(fsyncMax[w]).padStart(6)}`)
+    console.log(`    window ${w + 1}: ${ms(seen).padStart(6)} | server ${own} | others ${ms(otherP99).padStart(6)} | fsync ${ms(fsyncMax[w]).padStart(6)} | waited for a CPU: server ${waitText(serverWaited[w])}, generator ${waitText(Math.max(0, ...generatorWaited.map((g) => g[w])))}`)
   }
 }
 
@@ -248,16 +256,21 @@ function listTargets({ flat }: Figures): Target[] {
   })
 }
 
-function mixedTargets({ mixed, mixedRun, hashMs }: Figures): Target[] {
-  return mixed.map((m) => {
+function mixedTargets({ mixed, mixedRun }: Figures): Target[] {
+  return mixed.filter((m) => !isSignIn(m)).map((m) => {
     const r = mixedRun.streams[m.name]
     const clean = r.errors === 0 && r.refused === 0
-    const login = m.name.endsWith('Users/Login')
-    return {
-      text: `mixed run, ${m.name}: p99 ${ms(r.p99.median)} ms (< 20 ms${login ? `; one password check alone takes ${ms(hashMs)} ms` : ''})${clean ? '' : ', with failures'}`,
-      met: r.p99.median < 20 && clean,
-    }
+    return { text: `mixed run, ${m.name}: p99 ${ms(r.p99.median)} ms (< 20 ms)${clean ? '' : ', with failures'}`, met: r.p99.median < 20 && clean }
   })
+}
+
+/** Sign-in is held to no time: its password check is slow by design, so that guessing from a stolen database stays slow. */
+function signInLine({ mixed, mixedRun, hashMs }: Figures): string {
+  const signIn = mixed.find(isSignIn)
+  if (!signIn) return ''
+  const r = mixedRun.streams[signIn.name]
+  const failures = r.errors + r.refused
+  return `  (not a target) mixed run, ${signIn.name}: p99 ${ms(r.p99.median)} ms; one password check alone takes ${ms(hashMs)} ms${failures ? `; ${int(failures)} failed` : ''}`
 }
 
 function startTargets({ starts }: Figures): Target[] {
@@ -271,6 +284,7 @@ function printTargets(figures: Figures): void {
   console.log('\nTargets')
   const targets = [...writeTargets(figures), ...listTargets(figures), ...mixedTargets(figures), ...startTargets(figures)]
   for (const t of targets) console.log(targetLine(t))
+  console.log(signInLine(figures))
 }
 
 // ---- main ----
@@ -303,7 +317,7 @@ async function main() {
     const flat = await flatnessRuns(runner, company, dir, smallFile, server)
     await deepPageRuns(runner, company)
     const mixed = mixedPaths(company, serverSettings.timeZone)
-    const mixedFigures = await mixedRun(runner, mixed, dir)
+    const mixedFigures = await mixedRun(runner, mixed, dir, server)
 
     await sleep(1000)
     console.log(`\n  Idle RSS after the runs: ${int(hasProc ? server.rssBytes() / 2 ** 20 : 0)} MiB`)

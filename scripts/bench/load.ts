@@ -110,6 +110,11 @@ export class Generator {
     return this.workers.length
   }
 
+  /** The processes' ids, in the order runs use them. */
+  get pids(): number[] {
+    return this.workers.map((w) => w.pid ?? 0)
+  }
+
   /** Runs the streams on the first `processes` generator processes; CPU is sampled over the measured windows. */
   async run(baseUrl: string, serverPid: number, streams: Stream[], timing: Timing, processes = this.workers.length): Promise<RunResult> {
     const used = this.workers.slice(0, processes)

@@ -57,6 +57,11 @@ export class Runner {
     })
   }
 
+  /** The generator processes a run uses. */
+  get generatorPids(): number[] {
+    return this.generator.pids.slice(0, this.processes)
+  }
+
   async open(streams: Stream[], timing: Timing): Promise<RunResult> {
     return this.generator.run(this.server.baseUrl, this.server.child.pid ?? 0, streams, timing, this.processes)
   }
