@@ -5,6 +5,7 @@ import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { installRuntime } from '@/platform/runtime'
 import { createFakeRuntime } from '@/platform/runtime/fake'
+import { dropToast, hideLoading, showLoading, toast_msg } from '@/request'
 import { routes } from '@/router'
 import { versionUp } from '@/settings/versionCheck'
 import { fetchHostSettings } from '@/settings/hostSettings'
@@ -78,5 +79,21 @@ describe('root view', () => {
     const onDocument = vi.mocked(fetchHostSettings).mock.calls.at(-1)?.[0]
     onDocument?.({ isCarServer: '0' })
     expect(store.setShowInfo).toEqual({ isCarServer: '0' })
+  })
+
+  it('shows one message at a time in the middle: the loading box gives way to a toast shown over it', async () => {
+    const { wrapper } = mountApp()
+    // Shown unless hidden by its own style (the test's view is not laid out).
+    const boxShown = () => !(wrapper.find('.app-loading__box').attributes('style') ?? '').includes('display: none')
+    showLoading('加载中')
+    await flushPromises()
+    expect(boxShown()).toBe(true)
+    toast_msg('分配成功')
+    await flushPromises()
+    expect(boxShown()).toBe(false)
+    dropToast('分配成功')
+    await flushPromises()
+    expect(boxShown()).toBe(true)
+    hideLoading()
   })
 })

@@ -1,33 +1,77 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showConfirmDialog, showToast } from 'vant'
-import { confirm_msg, toast_msg } from './messages'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast, showConfirmDialog, showToast } from 'vant'
+import { loadingOverlay } from './loading'
+import { confirm_msg, dropToast, toast_msg } from './messages'
 
-vi.mock('vant', () => ({ showToast: vi.fn(), showConfirmDialog: vi.fn(), showDialog: vi.fn() }))
+vi.mock('vant', () => ({ showToast: vi.fn(), closeToast: vi.fn(), showConfirmDialog: vi.fn(), showDialog: vi.fn() }))
 vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 
 const widthRule = (className: string) =>
   [...document.head.querySelectorAll('style')].map((s) => s.textContent).find((t) => t?.includes(`.${className}{`))
 
-beforeEach(() => vi.mocked(showToast).mockClear())
+const shown = () => vi.mocked(showToast).mock.calls.map(([options]) => (options as { message: string }).message)
 
 describe('toast_msg', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.mocked(showToast).mockClear()
+    vi.mocked(closeToast).mockClear()
+  })
+  afterEach(() => {
+    vi.advanceTimersByTime(10_000)
+    vi.useRealTimers()
+  })
+
   it.each<[Parameters<typeof toast_msg>, string]>([
     [['请输入账号'], '1rem'],
     [['请输入账号', '', '', '2.5rem'], '2.5rem'],
     [['请输入账号', 'middle', 'text', '10em'], '10em'],
     [['请输入账号', 'middle', 'text', 'red;}body{display:none'], '1rem'],
-  ])('%j shows a middle text toast for 1800 ms, %s wide', (args, width) => {
+  ])('%j shows a middle text toast, %s wide', (args, width) => {
     toast_msg(...args)
-    const options = vi.mocked(showToast).mock.calls[0][0] as { message: string; position: string; type: string; duration: number; className: string }
-    expect(options).toMatchObject({ message: '请输入账号', position: 'middle', type: 'text', duration: 1800 })
+    const options = vi.mocked(showToast).mock.calls[0][0] as { message: string; position: string; type: string; className: string }
+    expect(options).toMatchObject({ message: '请输入账号', position: 'middle', type: 'text' })
     expect(widthRule(options.className)).toBe(`.van-toast.${options.className}{width:${width}}`)
   })
-})
 
-it('toast_msg shows for the time it is given', () => {
-  toast_msg('图片压缩失败', 'middle', 'text', '15em', 1000)
-  expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({ duration: 1000 })
+  it.each([
+    ['1800 ms unless told', undefined, 1800],
+    ['the time it is given', 1000, 1000],
+  ])('ends after %s, and the loading box is hidden while it shows', (_case, time, ends) => {
+    toast_msg('图片压缩失败', 'middle', 'text', '15em', time)
+    expect(loadingOverlay.underToast).toBe(true)
+    vi.advanceTimersByTime(ends - 1)
+    expect(closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    expect(loadingOverlay.underToast).toBe(false)
+  })
+
+  it.each(['分配成功', '订单状态已变化'])('a toast shown over another (%s after 订单状态已变化) replaces it and gets its whole time', (second) => {
+    toast_msg('订单状态已变化')
+    vi.advanceTimersByTime(1500)
+    toast_msg(second)
+    expect(shown()).toEqual(['订单状态已变化', second])
+    vi.advanceTimersByTime(1799)
+    expect(closeToast).not.toHaveBeenCalled()
+    expect(loadingOverlay.underToast).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('dropToast ends the toast only while it still shows that text', () => {
+    toast_msg('号码填写错误')
+    toast_msg('信息填写未完成')
+    dropToast('号码填写错误')
+    expect(closeToast).not.toHaveBeenCalled()
+    dropToast('信息填写未完成')
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    expect(loadingOverlay.underToast).toBe(false)
+    dropToast('信息填写未完成')
+    vi.advanceTimersByTime(1800)
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('confirm_msg', () => {

@@ -1,6 +1,7 @@
-import { showConfirmDialog, showDialog, showToast, type ToastPosition, type ToastType } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showToast, type ToastPosition, type ToastType } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { toastShowing } from './loading'
 
 const TOAST_MS = 1800
 const DEFAULT_WIDTH = '1rem'
@@ -22,7 +23,22 @@ function widthClass(width: string): string {
   return name
 }
 
-/** A toast for 1800 ms unless told; a new toast takes the place of one still showing. Empty texts count as not given. */
+// The one toast on screen: its text and its end. The toast's time is kept here rather than by the
+// control kit, so a toast repeating the text on screen gets its whole time again.
+let shownText: string | undefined
+let ending: ReturnType<typeof setTimeout> | undefined
+
+function endToast(): void {
+  clearTimeout(ending)
+  shownText = undefined
+  closeToast()
+  toastShowing(false)
+}
+
+/**
+ * A toast for 1800 ms unless told. One toast at a time: a new one takes the place of the one showing,
+ * and the loading box gives way to it. Empty texts count as not given.
+ */
 export function toast_msg(
   text: string,
   position?: ToastPosition | '',
@@ -30,13 +46,22 @@ export function toast_msg(
   width?: string,
   durationMs: number = TOAST_MS,
 ): void {
+  clearTimeout(ending)
   showToast({
     message: text,
     position: position || 'middle',
     type: type || 'text',
-    duration: durationMs,
+    duration: 0,
     className: widthClass(width || DEFAULT_WIDTH),
   })
+  shownText = text
+  toastShowing(true)
+  ending = setTimeout(endToast, durationMs)
+}
+
+/** Ends the toast if it still shows `text`: a complaint about an input that has since been mended. */
+export function dropToast(text: string): void {
+  if (shownText === text) endToast()
 }
 
 type Callback = () => void

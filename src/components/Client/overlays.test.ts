@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
-import { toast_msg } from '@/request'
+import { dropToast, toast_msg } from '@/request'
 import inputBox from '@/assets/commonLibrary/inputBox.vue'
 import textareaBox from '@/assets/commonLibrary/textareaBox.vue'
 import contacts from './contacts.vue'
 import clineOrderMore from './moreInfo.vue'
 
-vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), toast_msg: vi.fn() }))
+vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), toast_msg: vi.fn(), dropToast: vi.fn() }))
 
 const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/clientIndex', component: { render: () => h('p') } }] })
 
@@ -27,7 +27,10 @@ async function settled(): Promise<void> {
   }
 }
 
-beforeEach(() => vi.mocked(toast_msg).mockReset())
+beforeEach(() => {
+  vi.mocked(toast_msg).mockReset()
+  vi.mocked(dropToast).mockReset()
+})
 
 describe('booking overlays', () => {
   it('the rider overlay keeps a wrong number open and hands back name and phone', async () => {
@@ -39,7 +42,11 @@ describe('booking overlays', () => {
     expect(toast_msg).toHaveBeenCalledWith('号码填写错误', 'middle', 'text', '12em')
     expect(wrapper.emitted('submitContacts')).toBeUndefined()
 
+    await phone.setValue('1991234567')
+    expect(dropToast).not.toHaveBeenCalled()
+    // The mended number takes the complaint down at once.
     await phone.setValue('19912345678')
+    expect(dropToast).toHaveBeenCalledWith('号码填写错误')
     await wrapper.get('.contacts__confirm').trigger('click')
     await settled()
     expect(wrapper.emitted('submitContacts')).toEqual([['李四 19912345678']])

@@ -7,7 +7,7 @@ import { $resGet, $resPost, toast_msg } from '@/request'
 import { readHandOver } from '@/router/handOver'
 import register from './register.vue'
 
-vi.mock('@/request', () => ({ $resGet: vi.fn(), $resPost: vi.fn(), toast_msg: vi.fn() }))
+vi.mock('@/request', () => ({ $resGet: vi.fn(), $resPost: vi.fn(), toast_msg: vi.fn(), dropToast: vi.fn() }))
 vi.mock('@/router/handOver', () => ({ readHandOver: vi.fn() }))
 
 type Reply = { success: boolean; message: string }
