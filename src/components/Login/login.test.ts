@@ -9,7 +9,7 @@ import { $resPost, toast_msg } from '@/request'
 import { persistent } from '@/storage'
 import login from './login.vue'
 
-vi.mock('@/request', () => ({ $resPost: vi.fn(), toast_msg: vi.fn() }))
+vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), $resPost: vi.fn(), toast_msg: vi.fn() }))
 vi.mock('@/router/handOver', () => ({ openWithState: vi.fn() }))
 
 const aUser = (over: Partial<UserInfo> = {}): UserInfo => ({
@@ -74,7 +74,7 @@ describe('login screen', () => {
     await press(wrapper)
     await flushPromises()
 
-    expect($resPost).toHaveBeenCalledWith('Users/Login', { Phone: '13800000002', PassWord: 'velunta2026', DeviceId: 'cid-1' }, expect.any(Function), expect.any(Function))
+    expect($resPost).toHaveBeenCalledWith('Users/Login', { Phone: '13800000002', PassWord: 'velunta2026', DeviceId: 'cid-1' }, expect.any(Function), expect.any(Function), undefined)
     expect(JSON.parse(persistent.get('user') ?? '')).toEqual(aUser())
     expect(persistent.get('Token')).toBe('tok-12')
     expect(persistent.get('UserId')).toBe('12')
@@ -116,7 +116,7 @@ describe('login screen', () => {
     await fill(wrapper, '13800000002', 'pw')
     rt.setPushClientId('cid-late')
     await vi.advanceTimersByTimeAsync(1000)
-    expect($resPost).toHaveBeenCalledWith('Users/Login', { Phone: '13800000002', PassWord: 'pw', DeviceId: 'cid-late' }, expect.any(Function), expect.any(Function))
+    expect($resPost).toHaveBeenCalledWith('Users/Login', { Phone: '13800000002', PassWord: 'pw', DeviceId: 'cid-late' }, expect.any(Function), expect.any(Function), undefined)
   })
 
   it('signs in without DeviceId after three retries without a client id', async () => {
@@ -142,6 +142,11 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect($resPost).toHaveBeenCalledTimes(1)
     expect(vi.mocked($resPost).mock.calls[0][1]).toEqual({ Phone: '13800000002', PassWord: 'pw', DeviceId: 'cid-slow' })
+    // Nor while that sign-in is out; once it is answered a press signs in again.
+    await press(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect($resPost).toHaveBeenCalledTimes(1)
+    vi.mocked($resPost).mock.calls[0][3]?.({ error: new TypeError('offline') })
     await press(wrapper)
     await vi.advanceTimersByTimeAsync(1000)
     expect($resPost).toHaveBeenCalledTimes(2)

@@ -7,7 +7,13 @@ import { $resGet, $resPost, toast_msg } from '@/request'
 import { readHandOver } from '@/router/handOver'
 import register from './register.vue'
 
-vi.mock('@/request', () => ({ $resGet: vi.fn(), $resPost: vi.fn(), toast_msg: vi.fn(), dropToast: vi.fn() }))
+vi.mock('@/request', async (original) => ({
+  ...(await original<typeof import('@/request')>()),
+  $resGet: vi.fn(),
+  $resPost: vi.fn(),
+  toast_msg: vi.fn(),
+  dropToast: vi.fn(),
+}))
 vi.mock('@/router/handOver', () => ({ readHandOver: vi.fn() }))
 
 type Reply = { success: boolean; message: string }
@@ -146,7 +152,7 @@ describe('register screen', () => {
     vi.mocked($resPost).mockImplementation(accepted as never)
     await next(wrapper).trigger('click')
 
-    expect($resPost).toHaveBeenCalledWith('/Users/RegisterUser', { Phone: '13900000009', Password: 'secret1', Type: type, Code: '123456' }, expect.any(Function), expect.any(Function))
+    expect($resPost).toHaveBeenCalledWith('/Users/RegisterUser', { Phone: '13900000009', Password: 'secret1', Type: type, Code: '123456' }, expect.any(Function), expect.any(Function), undefined)
     expect(toast_msg).toHaveBeenLastCalledWith('注册成功,请登陆', 'middle', 'text', '15em')
     await vi.advanceTimersByTimeAsync(499)
     expect(router.currentRoute.value.path).toBe('/register')
@@ -172,7 +178,7 @@ describe('register screen', () => {
     await field(wrapper, '再次输入密码').setValue('secret1')
     vi.mocked($resPost).mockImplementation(answer({ success: false, message: '账号不存在' }) as never)
     await next(wrapper).trigger('click')
-    expect($resPost).toHaveBeenCalledWith('/Users/ForgetPassword', { Phone: '13900000009', Password: 'secret1', Code: '123456' }, expect.any(Function), expect.any(Function))
+    expect($resPost).toHaveBeenCalledWith('/Users/ForgetPassword', { Phone: '13900000009', Password: 'secret1', Code: '123456' }, expect.any(Function), expect.any(Function), undefined)
     expect(toast_msg).toHaveBeenLastCalledWith('账号不存在', 'middle', 'text', '15em')
     await vi.advanceTimersByTimeAsync(1000)
     expect(router.currentRoute.value.path).toBe('/register')
@@ -216,7 +222,7 @@ describe('register screen', () => {
     expect(router.currentRoute.value.path).toBe('/')
   })
 
-  it('a lost password request lets the user press again', async () => {
+  it('a lost password request says so and lets the user press again', async () => {
     const { wrapper } = await screen(false)
     await passStepOne(wrapper)
     await field(wrapper, '设置密码').setValue('secret1')
@@ -224,9 +230,10 @@ describe('register screen', () => {
     const posts = held($resPost)
     await next(wrapper).trigger('click')
     posts.fail()
+    expect(toast_msg).toHaveBeenCalledWith('提交失败，请重试', 'middle', 'text', '10em')
     await next(wrapper).trigger('click')
     expect($resPost).toHaveBeenCalledTimes(2)
-    expect(toast_msg).not.toHaveBeenCalled()
+    posts.reply({ success: false, message: '验证码已失效' })
   })
 
   it('replies that come after the screen was left start no timer', async () => {
