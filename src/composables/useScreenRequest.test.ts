@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { $resGet, $resPost, hideLoading, toast_msg } from '@/request'
 import { postPage } from './usePagedList'
 import { SEND_FAILED, useScreenRequest, type RequestOptions } from './useScreenRequest'
+import { WRITE_WAIT_MS } from './writesInFlight'
 
 vi.mock('@/request', async (original) => ({
   ...(await original<typeof import('@/request')>()),
@@ -227,5 +228,20 @@ describe('a write the user asked for', () => {
     expect(detail.request.busy('Order/GetOrderInfo')).toBe(false)
     expect(gone.request.busy('Users/GetMyAsset')).toBe(false)
   })
-})
 
+  it('holds a load back no longer than WRITE_WAIT_MS for a write that is never answered', () => {
+    vi.useFakeTimers()
+    const replies = held()
+    const arrangement = screen()
+    arrangement.request.post('Order/ChangeOrder', change, { write: true })
+    const detail = screen()
+    detail.request.post('Order/GetOrderInfo', { Id: 5 })
+    vi.advanceTimersByTime(WRITE_WAIT_MS - 1)
+    expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder'])
+    vi.advanceTimersByTime(1)
+    expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/GetOrderInfo'])
+    // The write's late answer sends nothing twice.
+    replies[0].ok({ success: true, message: '分配成功' })
+    expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/GetOrderInfo'])
+  })
+})

@@ -4,6 +4,9 @@
 let out = 0
 const waiting: (() => void)[] = []
 
+/** How long a load waits for writes: a write that is never answered must not hold back every load for good. */
+export const WRITE_WAIT_MS = 10_000
+
 /** Counts a write as out; the returned function counts it answered (once, however often it is called). */
 export function writeStarted(): () => void {
   out += 1
@@ -16,8 +19,15 @@ export function writeStarted(): () => void {
   }
 }
 
-/** Runs `send` now, or once no write is out any more. */
+/** Runs `send` now, or once no write is out any more, or after WRITE_WAIT_MS at the latest. */
 export function afterWrites(send: () => void): void {
-  if (out === 0) send()
-  else waiting.push(send)
+  if (out === 0) return send()
+  const sendOnce = () => {
+    clearTimeout(timer)
+    const at = waiting.indexOf(sendOnce)
+    if (at >= 0) waiting.splice(at, 1)
+    send()
+  }
+  const timer = setTimeout(sendOnce, WRITE_WAIT_MS)
+  waiting.push(sendOnce)
 }
