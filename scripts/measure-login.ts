@@ -1,6 +1,7 @@
 // Measures two screens as a phone sees them: the login screen (its scripts, styles and fonts as sent,
-// compressed, headers included, and Lighthouse's mobile performance score) and the signed-in passenger
-// home, a full-screen map (the same). Run with `npm run measure` after a build.
+// compressed, headers included, and Lighthouse's mobile performance and accessibility scores, with the
+// accessibility audits that fail) and the signed-in passenger home, a full-screen map (the same).
+// Run with `npm run measure` after a build.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -54,23 +55,44 @@ function printFiles(files: SentFile[]): void {
 
 const chromeFlags = `--headless=new --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`
 
-/** Lighthouse's mobile performance score; with `profile` it runs on that browser profile and keeps its storage (the sign-in). */
-function lighthousePerformance(url: string, profile?: string): number {
+interface LighthouseScores { performance: number; accessibility: number; failingAudits: string[] }
+
+interface LighthouseReport {
+  finalDisplayedUrl: string
+  categories: { performance: { score: number }; accessibility: { score: number; auditRefs: { id: string; weight: number }[] } }
+  audits: Record<string, { score: number | null }>
+}
+
+/**
+ * Lighthouse's mobile performance and accessibility scores from one run, and the accessibility audits
+ * that count and fail; with `profile` it runs on that browser profile and keeps its storage (the sign-in).
+ */
+function lighthouseScores(url: string, profile?: string): LighthouseScores {
   const flags = profile === undefined ? chromeFlags : `${chromeFlags} --user-data-dir=${profile}`
   const run = spawnSync(
     process.execPath,
     [
       'node_modules/lighthouse/cli/index.js', url,
-      '--only-categories=performance', '--form-factor=mobile', '--output=json', '--output-path=stdout', '--quiet',
+      '--only-categories=performance,accessibility', '--form-factor=mobile', '--output=json', '--output-path=stdout', '--quiet',
       `--chrome-flags=${flags}`, ...(profile === undefined ? [] : ['--disable-storage-reset']),
     ],
     { env: { ...process.env, CHROME_PATH: findChromium() }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   )
   if (run.status !== 0) throw new Error(`lighthouse failed:\n${run.stderr}`)
-  const report = JSON.parse(run.stdout) as { finalDisplayedUrl: string; categories: { performance: { score: number } } }
+  const report = JSON.parse(run.stdout) as LighthouseReport
   // A lost sign-in would measure the login screen instead.
   if (!report.finalDisplayedUrl.endsWith(new URL(url).hash)) throw new Error(`lighthouse measured ${report.finalDisplayedUrl}, not ${url}`)
-  return report.categories.performance.score
+  const { performance, accessibility } = report.categories
+  const failingAudits = accessibility.auditRefs
+    .filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score === 0)
+    .map((ref) => ref.id)
+  return { performance: performance.score, accessibility: accessibility.score, failingAudits }
+}
+
+function printScores(screen: string, scores: LighthouseScores, performanceTarget: number): void {
+  console.log(`${screen} lighthouse mobile performance: ${scores.performance.toFixed(2)} (target ${performanceTarget})`)
+  const failing = scores.failingAudits.length === 0 ? 'none' : scores.failingAudits.join(', ')
+  console.log(`${screen} lighthouse accessibility: ${scores.accessibility.toFixed(2)} (failing audits: ${failing})`)
 }
 
 /** Signs the demo passenger in on a fresh browser profile; the sign-in record as the app stored it. */
@@ -88,7 +110,7 @@ async function signedInProfile(baseUrl: string, profile: string): Promise<Record
   }
 }
 
-/** The passenger home: its start-up files on a first visit and Lighthouse's score, signed in. */
+/** The passenger home: its start-up files on a first visit and Lighthouse's scores, signed in. */
 async function measurePassengerHome(baseUrl: string): Promise<boolean> {
   const profile = mkdtempSync(join(tmpdir(), 'velunta-measure-'))
   try {
@@ -107,9 +129,9 @@ async function measurePassengerHome(baseUrl: string): Promise<boolean> {
     } finally {
       await browser.close()
     }
-    const score = lighthousePerformance(`${baseUrl}#/clientIndex`, profile)
-    console.log(`passenger home lighthouse mobile performance: ${score.toFixed(2)} (target ${HOME_PERFORMANCE_TARGET})`)
-    return score >= HOME_PERFORMANCE_TARGET
+    const scores = lighthouseScores(`${baseUrl}#/clientIndex`, profile)
+    printScores('passenger home', scores, HOME_PERFORMANCE_TARGET)
+    return scores.performance >= HOME_PERFORMANCE_TARGET
   } finally {
     rmSync(profile, { recursive: true, force: true })
   }
@@ -120,9 +142,9 @@ try {
   const startup = await startupBytesAsSent(stack.baseUrl)
   printFiles(startup.files)
   console.log(`login scripts, styles and fonts as sent: ${(startup.total / 1024).toFixed(1)} KB (budget ${STARTUP_BUDGET_BYTES / 1024} KB)`)
-  const score = lighthousePerformance(`${stack.baseUrl}#/`)
-  console.log(`lighthouse mobile performance: ${score.toFixed(2)} (target ${PERFORMANCE_TARGET})`)
-  const ok = startup.total <= STARTUP_BUDGET_BYTES && score >= PERFORMANCE_TARGET
+  const scores = lighthouseScores(`${stack.baseUrl}#/`)
+  printScores('login', scores, PERFORMANCE_TARGET)
+  const ok = startup.total <= STARTUP_BUDGET_BYTES && scores.performance >= PERFORMANCE_TARGET
   console.log(ok ? 'login screen within budget' : 'login screen OVER budget')
   const home = await measurePassengerHome(stack.baseUrl)
   console.log(home ? 'passenger home within budget' : 'passenger home OVER budget')
