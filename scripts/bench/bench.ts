@@ -17,7 +17,7 @@ import { cores, cpuText, int, ms, runLine, targetLine, type Target } from './rep
 import { Runner, sizeGenerator, type Joined, type Sizing } from './runner'
 import { BUSY_DRIVERS, BUSY_PASSENGERS, seedOrders, seedPeople, type BenchCompany } from './seedBench'
 import {
-  DISPATCHER_DEVICES, DRIVERS, LIGHT, LOADED, MAX_PROCESSES, MIXED, ORDER_COUNTS, ORDERS_SHORT, PACE, PASSENGERS, QUICK,
+  DISPATCHER_DEVICES, DRIVERS, LIGHT, LOADED, MAX_PROCESSES, MIXED, OPEN_LOOP_SOCKETS, ORDER_COUNTS, ORDERS_SHORT, PACE, PASSENGERS, QUICK,
   SIGN_IN_CALLERS, STARTS, TIMING, TURN_WARMUP_MS,
 } from './settings'
 import { passwordCheckMs, signInCompany, type SignInFigures } from './signIns'
@@ -203,14 +203,16 @@ function slowWindowLines(run: RunResult, mixed: MixedPath[], span: Span, server:
   const serverWaited = windowSum(waits.server, span)
   const generatorWaited = waits.generator.map((g) => windowSum(g, span))
   const others = mixed.filter((m) => m.name !== POSITION_REPORTS && !isSignIn(m))
-  console.log('  Position reports window by window, p99 in ms: as the cars saw them, the server\'s own time (arrival to answer, from its request log),')
-  console.log(`  the highest p99 of the other paths but sign-in, the slowest fsync of a probe on the database's disk, and how long in the ${MIXED.windowMs / 1000} s`)
-  console.log('  window the main thread of the server and of the busiest generator process were ready to run but waited for a CPU (other processes had them)')
+  console.log('  Position reports window by window, p99 in ms: as the cars saw them; the time before a request had one of the generator\'s')
+  console.log(`  ${OPEN_LOOP_SOCKETS} connections a process for them; the server's own time (arrival to answer, from its request log); the highest p99 of`)
+  console.log('  the other paths but sign-in; the slowest fsync of a probe on the database\'s disk; and how long the main threads of the server and')
+  console.log(`  of the busiest generator process were ready to run but waited for a CPU in the ${MIXED.windowMs / 1000} s window (other processes had it)`)
   for (let w = 0; w < span.windows; w += 1) {
-    const seen = run.streams[POSITION_REPORTS].windows[w].p99
+    const reports = run.streams[POSITION_REPORTS]
+    const seen = reports.windows[w].p99
     const otherP99 = Math.max(...others.map((m) => run.streams[m.name].windows[w].p99))
     const own = server[w].length > 0 ? `${ms(p99Of(server[w])).padStart(6)}` : '     –'
-    console.log(`    window ${w + 1}: ${ms(seen).padStart(6)} | server ${own} | others ${ms(otherP99).padStart(6)} | fsync ${ms(fsyncMax[w]).padStart(6)} | waited for a CPU: server ${waitText(serverWaited[w])}, generator ${waitText(Math.max(0, ...generatorWaited.map((g) => g[w])))}`)
+    console.log(`    window ${w + 1}: ${ms(seen).padStart(6)} | before a connection ${ms(reports.sendWaitP99[w]).padStart(6)} | server ${own} | others ${ms(otherP99).padStart(6)} | fsync ${ms(fsyncMax[w]).padStart(6)} | CPU wait: server ${waitText(serverWaited[w])}, generator ${waitText(Math.max(0, ...generatorWaited.map((g) => g[w])))}`)
   }
 }
 

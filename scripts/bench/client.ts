@@ -53,6 +53,8 @@ export interface Answer {
   bytes: number
   encoding: string
   text: string
+  /** `performance.now()` when the request had a connection to go out on (the agent queues it while every one is busy). */
+  connectedAt: number
 }
 
 function decode(body: Buffer, encoding: string): Buffer {
@@ -78,12 +80,14 @@ export function send(agent: Agent, baseUrl: string, v: Variant): Promise<Answer>
           const wire = Buffer.concat(chunks)
           const encoding = String(res.headers['content-encoding'] ?? '')
           const body = decode(wire, encoding)
-          resolve({ status: res.statusCode ?? 0, wireBytes: wire.length, bytes: body.length, encoding: encoding || 'none', text: body.toString('utf8') })
+          resolve({ status: res.statusCode ?? 0, wireBytes: wire.length, bytes: body.length, encoding: encoding || 'none', text: body.toString('utf8'), connectedAt })
         } catch (error) {
           reject(error)
         }
       })
     })
+    let connectedAt = 0
+    req.once('socket', () => { connectedAt = performance.now() })
     req.on('timeout', () => req.destroy(new Error('timed out')))
     req.on('error', reject)
     req.end(v.body)

@@ -29,6 +29,8 @@ export interface StreamResult extends Figures {
   bytes: number
   encodings: Record<string, number>
   firstError?: string
+  /** Each window's p99 of the time from the planned send until the request had a connection, in ms. */
+  sendWaitP99: number[]
 }
 
 export interface CpuShare {
@@ -56,6 +58,7 @@ function share(total: number, parts: number, index: number): number {
 
 function merge(name: string, reports: StreamReport[], timing: Timing): StreamResult {
   const windows = Array.from({ length: timing.windows }, (_, w) => windowFigures(reports.map((r) => r.windows[w]), timing.windowMs))
+  const sendWaitP99 = Array.from({ length: timing.windows }, (_, w) => windowFigures(reports.map((r) => r.sendWaits[w]), timing.windowMs).p99)
   const sum = (pick: (r: StreamReport) => number) => reports.reduce((n, r) => n + pick(r), 0)
   const encodings: Record<string, number> = {}
   for (const r of reports) for (const [e, n] of Object.entries(r.encodings)) encodings[e] = (encodings[e] ?? 0) + n
@@ -64,7 +67,7 @@ function merge(name: string, reports: StreamReport[], timing: Timing): StreamRes
     name, ...figuresOf(windows), requests: windows.reduce((n, w) => n + w.requests, 0),
     errors: sum((r) => r.errors), refused: sum((r) => r.refused),
     wireBytes: sum((r) => r.wireBytes) / answered, bytes: sum((r) => r.bytes) / answered, encodings,
-    firstError: reports.find((r) => r.firstError)?.firstError,
+    firstError: reports.find((r) => r.firstError)?.firstError, sendWaitP99,
   }
 }
 
@@ -82,7 +85,7 @@ export function joinRuns(name: string, runs: RunResult[]): { result: StreamResul
       name, ...figuresOf(parts.flatMap((r) => r.windows)), requests: sum((r) => r.requests),
       errors: sum((r) => r.errors), refused: sum((r) => r.refused),
       wireBytes: sum((r) => r.wireBytes * answered(r)) / replies, bytes: sum((r) => r.bytes * answered(r)) / replies, encodings,
-      firstError: parts.find((r) => r.firstError)?.firstError,
+      firstError: parts.find((r) => r.firstError)?.firstError, sendWaitP99: parts.flatMap((r) => r.sendWaitP99),
     },
     cpu: {
       serverMain: mean((c) => c.serverMain),

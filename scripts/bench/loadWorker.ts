@@ -3,14 +3,10 @@
 import type { Agent } from 'node:http'
 import { keepAliveAgent, send, type Answer } from './client'
 import type { FromWorker, RunPlan, StreamPlan, StreamReport, ToWorker } from './plan'
+import { OPEN_LOOP_SOCKETS } from './settings'
 
 const now = () => performance.now()
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)))
-/**
- * Connections of an open-loop stream in one process; requests beyond them wait for one (and that wait
- * counts). Many more would open in a burst at every hiccup and overflow the server's accept queue.
- */
-const OPEN_LOOP_SOCKETS = 16
 
 interface Clock {
   warmStart: number
@@ -20,6 +16,7 @@ interface Clock {
 
 class Recorder {
   readonly windows: number[][]
+  readonly sendWaits: number[][]
   errors = 0
   refused = 0
   wireBytes = 0
@@ -29,12 +26,14 @@ class Recorder {
 
   constructor(private readonly plan: RunPlan, private readonly clock: Clock, readonly name: string, private readonly envelope: boolean) {
     this.windows = Array.from({ length: plan.timing.windows }, () => [])
+    this.sendWaits = Array.from({ length: plan.timing.windows }, () => [])
   }
 
   record(sentAt: number, answer: Answer | Error) {
     const w = Math.floor((sentAt - this.clock.measureStart) / this.plan.timing.windowMs)
     if (w < 0 || w >= this.windows.length) return
     this.windows[w].push(now() - sentAt)
+    if (!(answer instanceof Error)) this.sendWaits[w].push(answer.connectedAt - sentAt)
     if (answer instanceof Error || answer.status !== 200) {
       this.errors += 1
       this.firstError ??= answer instanceof Error ? answer.message : `HTTP ${answer.status} ${answer.text.slice(0, 120)}`
@@ -51,7 +50,7 @@ class Recorder {
 
   report(): StreamReport {
     return {
-      name: this.name, windows: this.windows.map((w) => Float64Array.from(w)), errors: this.errors, refused: this.refused,
+      name: this.name, windows: this.windows.map((w) => Float64Array.from(w)), sendWaits: this.sendWaits.map((w) => Float64Array.from(w)), errors: this.errors, refused: this.refused,
       wireBytes: this.wireBytes, bytes: this.bytes, encodings: this.encodings, firstError: this.firstError,
     }
   }

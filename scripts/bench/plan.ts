@@ -34,6 +34,8 @@ export interface StreamReport {
   name: string
   /** Latencies in ms of the requests sent in each measured window. */
   windows: Float64Array[]
+  /** For the same requests, ms from the planned send until the request had a connection: time spent in the generator. */
+  sendWaits: Float64Array[]
   /** Failed requests: not HTTP 200, no answer, or an unreadable one. */
   errors: number
   /** Answered with `success` false. */

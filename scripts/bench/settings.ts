@@ -19,4 +19,9 @@ export const TURN_WARMUP_MS = QUICK ? 300 : 500
 export const MIXED: Timing = QUICK ? { warmupMs: 500, windows: 3, windowMs: 1000 } : { warmupMs: 1000, windows: 5, windowMs: 2000 }
 /** How many times faster than real time the mixed run plays a working day. */
 export const PACE = Number(process.env.BENCH_PACE ?? 120)
+/**
+ * Connections of an open-loop stream in one generator process; requests beyond them wait for one (and
+ * that wait counts). Many more would open in a burst at every hiccup and overflow the server's accept queue.
+ */
+export const OPEN_LOOP_SOCKETS = 16
 export const MAX_PROCESSES = Math.max(2, Math.min(8, availableParallelism() - 6))
