@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { hideLoading } from '@/request'
-import { PAGE_SIZE, usePagedList, type EmptyPageRule, type PageOutcome, type PagedListOptions } from './usePagedList'
+import { PAGE_SIZE, usePagedList, type EmptyPageRule, type PageOutcome, type PagedList, type PagedListOptions } from './usePagedList'
+import { writeStarted } from './writesInFlight'
 
 vi.mock('@/request', async (original) => ({ ...(await original<typeof import('@/request')>()), hideLoading: vi.fn() }))
 
@@ -158,6 +159,19 @@ describe('paged list', () => {
     list.refresh()
     await vi.advanceTimersByTimeAsync(500)
     expect(server.asked.map((a) => a.page)).toEqual([1, 1, 2, 1])
+  })
+
+  it.each<[string, (list: PagedList<Row>, scope: { stop(): void }) => void, number[]]>([
+    ['its owner is gone', (_list, scope) => scope.stop(), []],
+    ['a refresh came first', (list) => list.refresh(), [1]],
+  ])('waits for a write still out, and never asks a page that went stale meanwhile (%s)', async (_case, overtake, asked) => {
+    const answered = writeStarted()
+    const { list, server, scope } = listWith()
+    expect(server.asked).toEqual([])
+    overtake(list, scope)
+    answered()
+    await settle()
+    expect(server.asked.map((a) => a.page)).toEqual(asked)
   })
 
   it('handles nothing once its owner is gone and hides an overlay left by its request', async () => {

@@ -116,23 +116,29 @@ export function usePagedList<T extends ListRow>(options: PagedListOptions<T>): P
     if (inFlight > 0) hideLoading()
   })
 
-  async function fetchOne(target: number): Promise<PageOutcome<T>> {
+  /**
+   * Asks one page once no write is out, so the list shows what a write did; a page gone stale
+   * while it waited is never asked.
+   */
+  function fetchOne(target: number, mine: number): Promise<PageOutcome<T> | typeof STALE> {
     inFlight += 1
-    try {
-      return await options.fetchPage(target)
-    } catch (failure: unknown) {
-      return { kind: 'failed', failure: { error: failure } }
-    } finally {
+    return new Promise<PageOutcome<T> | typeof STALE>((resolve) => afterWrites(() => {
+      if (mine !== generation || disposed) return resolve(STALE)
+      new Promise<PageOutcome<T>>((asked) => asked(options.fetchPage(target)))
+        .then(resolve, (failure: unknown) => resolve({ kind: 'failed', failure: { error: failure } }))
+    })).finally(() => {
       inFlight -= 1
-    }
+    })
   }
 
   /** The rows of `pages`, asked together; a refusal or failure; or STALE when a refresh, a reset or the owner's end came first. */
   async function pagesOf(pages: number[], mine: number): Promise<T[][] | PageFailure | typeof STALE> {
-    const outcomes = await Promise.all(pages.map(fetchOne))
+    const outcomes = await Promise.all(pages.map((target) => fetchOne(target, mine)))
     if (mine !== generation || disposed) return STALE
-    const failed = outcomes.find((outcome): outcome is PageFailure => outcome.kind !== 'rows')
-    return failed ?? outcomes.map((outcome) => (outcome as { rows: T[] }).rows)
+    // Past that check no page was stale.
+    const answered = outcomes as PageOutcome<T>[]
+    const failed = answered.find((outcome): outcome is PageFailure => outcome.kind !== 'rows')
+    return failed ?? answered.map((outcome) => (outcome as { rows: T[] }).rows)
   }
 
   async function gather(target: number, known: Set<string>, mine: number): Promise<Gathered<T> | PageFailure | typeof STALE> {
@@ -256,13 +262,10 @@ type PagedPostPath = {
 /** The row type of a paged path. */
 export type PageRow<P extends PagedPostPath> = PostPaths[P]['reply'] extends ApiResult<(infer R)[]> ? R : never
 
-/**
- * A page fetcher over `$resPost` for a paged path; `body` builds the request for a page number.
- * A page asked for while a write is out goes once it is answered, so the list shows what it did.
- */
+/** A page fetcher over `$resPost` for a paged path; `body` builds the request for a page number. */
 export function postPage<P extends PagedPostPath>(path: P, body: (page: number) => PostPaths[P]['body']): PageFetcher<PageRow<P>> {
   return (page) =>
-    new Promise((resolve) => afterWrites(() => {
+    new Promise((resolve) => {
       $resPost(
         path,
         body(page),
@@ -276,5 +279,5 @@ export function postPage<P extends PagedPostPath>(path: P, body: (page: number) 
           resolve({ kind: 'failed', failure })
         },
       )
-    }))
+    })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, nextTick } from 'vue'
 import { $resGet, $resPost, hideLoading, toast_msg } from '@/request'
-import { postPage } from './usePagedList'
+import { postPage, usePagedList } from './usePagedList'
 import { SEND_FAILED, useScreenRequest, type RequestOptions } from './useScreenRequest'
 import { WRITE_WAIT_MS } from './writesInFlight'
 
@@ -211,7 +211,7 @@ describe('a write the user asked for', () => {
     const gone = screen()
     gone.request.get('Users/GetMyAsset', {})
     gone.scope.stop()
-    const page = postPage('Order/GetUserOrderList', (PageNum) => ({ PageNum, PageSize: 10 }))(1)
+    const trips = effectScope().run(() => usePagedList({ fetchPage: postPage('Order/GetUserOrderList', (PageNum) => ({ PageNum, PageSize: 10 })), emptyPage: 'keepCounting' }))!
     // Another write is not held back.
     detail.request.post('Order/SubmitCarRepair', { UserName: '', CarId: 1, CarCode: '', CarInfo: '', RepairsReasond: '', EstimatedDate: '', ImgUrl: '' }, { write: true })
     expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair'])
@@ -223,7 +223,8 @@ describe('a write the user asked for', () => {
     expect(replies.map((r) => r.path)).toEqual(['Order/ChangeOrder', 'Order/SubmitCarRepair', 'Order/GetOrderInfo', 'Order/GetUserOrderList'])
     replies[2].ok({ success: true, message: '', data: { State: 1 } })
     replies[3].ok({ success: true, message: '', data: [{ Id: 5 }] })
-    await expect(page).resolves.toEqual({ kind: 'rows', rows: [{ Id: 5 }] })
+    await new Promise<void>((resolve) => setTimeout(resolve, 0)).then(nextTick)
+    expect(trips.rows.value).toEqual([{ Id: 5 }])
     expect(shown).toHaveBeenCalledWith({ success: true, message: '', data: { State: 1 } })
     expect(detail.request.busy('Order/GetOrderInfo')).toBe(false)
     expect(gone.request.busy('Users/GetMyAsset')).toBe(false)
