@@ -1,7 +1,7 @@
 // The checks a booking passes before it is stored; the caller has already checked the JSON types.
 import type { OrderSubmission } from '../../src/api/records'
 import { OrderType } from '../../src/api/states'
-import { amountOf, formatDistance, isBlank, MAX_DISTANCE, MAX_FEE, MAX_REASON, MAX_RIDER_NAME } from '../../src/api/wireValues'
+import { amountOf, formatDistance, isBlank, MAX_DISTANCE, MAX_FEE, MAX_REASON, MAX_RIDER_NAME, MOBILE_PATTERN } from '../../src/api/wireValues'
 import type { Order } from '../db'
 import { checkDeparture, checkEnd, type ClockContext } from '../time/dayLabels'
 import { checkDestinations, checkStart, holdsJoinChar } from './places'
@@ -19,14 +19,13 @@ export interface BookingContext extends ClockContext {
 }
 
 const MAX_DESTINATIONS = 5
-const MOBILE = /^1[3-9]\d{9}$/
 
 /** The rider named with a booking: a name and a mobile number, or neither. Names are read back split at ",". */
 function checkRider(name: string | undefined, phone: string | undefined): Checked<{ name: string; phone: string }> {
   const riderName = (name ?? '').trim()
   const riderPhone = (phone ?? '').trim()
   if (isBlank(riderName) && riderPhone === '') return accept({ name: '', phone: '' })
-  if (isBlank(riderName) || riderName.length > MAX_RIDER_NAME || holdsJoinChar(riderName) || !MOBILE.test(riderPhone)) {
+  if (isBlank(riderName) || riderName.length > MAX_RIDER_NAME || holdsJoinChar(riderName) || !MOBILE_PATTERN.test(riderPhone)) {
     return deny('乘车人信息有误')
   }
   return accept({ name: riderName, phone: riderPhone })

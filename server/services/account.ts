@@ -1,6 +1,7 @@
 // The account's rules: sign-in, registration, password reset and password change, each owning its
 // transaction. A password hash is computed only once the caller has proven what the step asks for.
 import { UserType } from '../../src/api/records'
+import { MOBILE_PATTERN } from '../../src/api/wireValues'
 import type { Db, User } from '../db'
 import { deny, type Checked } from '../checks/checked'
 import { inTransaction, Refusal } from '../db/transaction'
@@ -9,7 +10,7 @@ import {
 } from '../db/users'
 import { clearAccountFailures, pacer, reserveAttempt, settleSuccess, TOO_MANY_TRIES, type Guess, type Pacer } from './failures'
 import { dummyPasswordCheck, hashPassword, passwordRuleBreak, verifyPassword } from './passwords'
-import { PHONE_PATTERN, provenCode, SmsText, spendCode } from './smsCodes'
+import { provenCode, SmsText, spendCode } from './smsCodes'
 import { issueToken, type SignIns } from './tokens'
 
 export const AccountText = {
@@ -92,7 +93,7 @@ export function accountService({ db, signIns, defaultManageId }: AccountSetup) {
     },
 
     async register({ phone, password, role, code }: Registration, caller: Caller): Promise<Checked<void>> {
-      if (!PHONE_PATTERN.test(phone)) return deny(SmsText.badPhone)
+      if (!MOBILE_PATTERN.test(phone)) return deny(SmsText.badPhone)
       const ruleBreak = passwordRuleBreak(password)
       if (ruleBreak) return deny(ruleBreak)
       const proven = await proveCode(phone, code, caller)

@@ -5,14 +5,13 @@ import type { Db } from '../db'
 import {
   consumePhoneCodes, consumeValidated, countCodesSentSince, deleteCode, findLiveCode, insertCode, recordCheck,
 } from '../db/smsCodes'
+import { MOBILE_PATTERN } from '../../src/api/wireValues'
 import type { SmsSender } from './sms'
 import { accept, deny, type Checked } from '../checks/checked'
 
 export const CODE_LIFETIME_MS = 10 * 60_000
 export const CODE_MAX_CHECKS = 5
 const DAY_MS = 24 * 60 * 60_000
-
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 export const SmsText = {
   notConfigured: '短信服务未配置',
@@ -40,7 +39,7 @@ export interface CodeRequest { phone: string; ip: string; now: number; limits: S
 
 export async function requestCode(db: Db, sender: SmsSender | null, request: CodeRequest): Promise<Outcome> {
   const { phone, ip, now, limits } = request
-  if (!PHONE_PATTERN.test(phone)) return { ok: false, message: SmsText.badPhone }
+  if (!MOBILE_PATTERN.test(phone)) return { ok: false, message: SmsText.badPhone }
   if (!sender) return { ok: false, message: SmsText.notConfigured }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // The limits are checked in the transaction that adds the code, so requests sent together count against each other.

@@ -23,6 +23,9 @@ export function isBlank(text: string): boolean {
   return INVISIBLE.test(text)
 }
 
+/** A mobile number: 11 digits, the first 1 and the second one of 3 to 9. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
 /** Longest rider name a booking takes, in characters. */
 export const MAX_RIDER_NAME = 20
 /** Longest reason a booking takes, in characters. */

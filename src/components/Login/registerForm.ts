@@ -1,7 +1,6 @@
 import type { PasswordResetRequest, RegisterRequest, WireCode } from '@/api/records'
+import { MOBILE_PATTERN } from '@/api/wireValues'
 
-/** 11 digits, the first 1 and the second one of 3 to 9. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const PHONE_MAX_LEN = 11
 
 export const SHORT_TOAST = '10em'
