@@ -161,10 +161,11 @@ describe('paged list', () => {
     expect(server.asked.map((a) => a.page)).toEqual([1, 1, 2, 1])
   })
 
+  // A page never asked showed no overlay: the one up is another request's and stays.
   it.each<[string, (list: PagedList<Row>, scope: { stop(): void }) => void, number[]]>([
     ['its owner is gone', (_list, scope) => scope.stop(), []],
     ['a refresh came first', (list) => list.refresh(), [1]],
-  ])('waits for a write still out, and never asks a page that went stale meanwhile (%s)', async (_case, overtake, asked) => {
+  ])('waits for a write still out, and never asks a page that went stale meanwhile, nor hides the overlay for it (%s)', async (_case, overtake, asked) => {
     const answered = writeStarted()
     const { list, server, scope } = listWith()
     expect(server.asked).toEqual([])
@@ -172,6 +173,7 @@ describe('paged list', () => {
     answered()
     await settle()
     expect(server.asked.map((a) => a.page)).toEqual(asked)
+    expect(hideLoading).not.toHaveBeenCalled()
   })
 
   it('handles nothing once its owner is gone and hides an overlay left by its request', async () => {

@@ -121,14 +121,16 @@ export function usePagedList<T extends ListRow>(options: PagedListOptions<T>): P
    * while it waited is never asked.
    */
   function fetchOne(target: number, mine: number): Promise<PageOutcome<T> | typeof STALE> {
-    inFlight += 1
     return new Promise<PageOutcome<T> | typeof STALE>((resolve) => afterWrites(() => {
       if (mine !== generation || disposed) return resolve(STALE)
+      inFlight += 1
+      const answer = (outcome: PageOutcome<T>) => {
+        inFlight -= 1
+        resolve(outcome)
+      }
       new Promise<PageOutcome<T>>((asked) => asked(options.fetchPage(target)))
-        .then(resolve, (failure: unknown) => resolve({ kind: 'failed', failure: { error: failure } }))
-    })).finally(() => {
-      inFlight -= 1
-    })
+        .then(answer, (failure: unknown) => answer({ kind: 'failed', failure: { error: failure } }))
+    }))
   }
 
   /** The rows of `pages`, asked together; a refusal or failure; or STALE when a refresh, a reset or the owner's end came first. */
