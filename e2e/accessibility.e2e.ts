@@ -3,10 +3,8 @@
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { httpPost, signedBody, type Member } from '../server/testing/requests'
-import { zonedDay } from '../server/time/calendar'
-import { formatDayLabel } from '../server/time/dayLabels'
-import { backToDriverHome, DEMO_PASSWORD, demoPhones, openScreen, signIn, waitForScreen } from './harness'
+import { apiAs, tomorrowBooking, tomorrowLabel } from './apiCalls'
+import { backToDriverHome, demoPhones, openScreen, signIn, waitForScreen } from './harness'
 import { navTitle } from './orderSteps'
 import { usePhoneSession } from './session'
 
@@ -34,21 +32,13 @@ async function violations(page: Page): Promise<Finding[]> {
     .filter((f) => !KEPT.some((k) => k.rule === f.rule && k.target === f.target))
 }
 
-async function login(phone: string): Promise<Member> {
-  const reply = await httpPost<{ data: { Id: number }; token: string }>(session.stack.baseUrl, 'Users/Login', { Phone: phone, PassWord: DEMO_PASSWORD })
-  return { id: reply.data.Id, token: reply.token, phone }
-}
-
 /** A new order of the demo passenger, by the API; its id. */
 async function bookedOrder(): Promise<number> {
-  const passenger = await login(demoPhones.passenger)
-  const tomorrow = formatDayLabel(zonedDay(Date.now(), 'Asia/Shanghai', 1))
-  const booked = await httpPost<{ orderId: number }>(session.stack.baseUrl, 'Order/SubmitOrder', signedBody(passenger, {
-    CarCount: 1, StartPoint: '天府广场', StartLocation: '104.066,30.657', EndPoint: '成都东站', EndLocation: '104.141,30.629',
-    EndPointCount: 1, PredictDistance: '9.80', PredictStartTime: `${tomorrow} 10:00`, PredictEndTime: `${tomorrow} 晚上`,
-    PredictTollFee: 0, UserCount: 1, Reason: '接送客户', OrderType: '0',
-  }), passenger.token)
-  return booked.orderId
+  const passenger = await apiAs(session.stack.baseUrl, demoPhones.passenger)
+  const booked = await passenger('Order/SubmitOrder', tomorrowBooking('天府广场', {
+    StartLocation: '104.066,30.657', PredictDistance: '9.80', PredictEndTime: `${tomorrowLabel()} 晚上`, Reason: '接送客户',
+  }))
+  return booked.orderId!
 }
 
 const screens: [string, (page: Page) => Promise<void>][] = [

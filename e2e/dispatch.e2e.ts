@@ -1,39 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { formatDayLabel } from '../server/time/dayLabels'
-import { zonedDay } from '../server/time/calendar'
-import { httpPost } from '../server/testing/requests'
-import { DEMO_PASSWORD, demoPhones, signIn, storedItem, waitForScreen } from './harness'
+import { apiAs, tomorrowBooking, type Api, type Reply } from './apiCalls'
+import { demoPhones, signIn, storedItem, waitForScreen } from './harness'
 import { arrangeCrew } from './orderSteps'
 import { usePhoneSession } from './session'
 
 const session = usePhoneSession()
 
-interface Reply {
-  success: boolean
-  message: string
-  token?: string
-  orderId?: number
-  data?: { Id?: number; State?: string; Remark?: string }
-}
-
 /** The demo passenger's sign-in, for calls straight to the API. */
-async function passengerApi(): Promise<(path: string, body: Record<string, unknown>) => Promise<Reply>> {
-  const api = (path: string, body: Record<string, unknown>, token?: string) => httpPost<Reply>(session.stack.baseUrl, path, body, token)
-  const login = await api('Users/Login', { Phone: demoPhones.passenger, PassWord: DEMO_PASSWORD })
-  const identity = { UserId: String(login.data?.Id), Token: login.token }
-  return (path, body) => api(path, { ...identity, ...body }, login.token)
-}
-
-/** A booking for tomorrow morning that starts at `start`, a name no seeded order uses. */
-function booking(start: string): Record<string, unknown> {
-  const tomorrow = formatDayLabel(zonedDay(Date.now(), 'Asia/Shanghai', 1))
-  return {
-    CarCount: 1, StartPoint: start, StartLocation: '104.062,30.588', EndPoint: '成都东站', EndLocation: '104.141,30.629',
-    EndPointCount: 1, PredictDistance: '12.30', PredictStartTime: `${tomorrow} 10:00`, PredictEndTime: `${tomorrow} 上午`,
-    PredictTollFee: 0, UserCount: 1, Reason: '拜访客户', OrderType: '0',
-  }
-}
+const passengerApi = () => apiAs(session.stack.baseUrl, demoPhones.passenger)
 
 const toast = (text: string) => session.page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
 const card = (start: string): Locator => session.page.locator('.order-card').filter({ hasText: start })
@@ -45,8 +20,8 @@ describe('dispatch console', () => {
   it('arranges one new order, refuses another, takes a car into repair and signs out', async () => {
     const { page } = session
     const api = await passengerApi()
-    const toArrange = await api('Order/SubmitOrder', booking('调度测试甲'))
-    const toRefuse = await api('Order/SubmitOrder', booking('调度测试乙'))
+    const toArrange = await api('Order/SubmitOrder', tomorrowBooking('调度测试甲'))
+    const toRefuse = await api('Order/SubmitOrder', tomorrowBooking('调度测试乙'))
     expect([toArrange.success, toRefuse.success]).toEqual([true, true])
 
     await signIn(page, demoPhones.dispatcher)
@@ -115,19 +90,19 @@ describe('dispatch console', () => {
 
 describe('"待分配" while orders change between two pages', () => {
   const name = (prefix: string, n: number) => `${prefix}${String(n).padStart(2, '0')}`
-  type Change = (api: Awaited<ReturnType<typeof passengerApi>>, prefix: string, ids: number[]) => Promise<Reply>
+  type Change = (api: Api, prefix: string, ids: number[]) => Promise<Reply>
 
   it.each<[string, string, Change]>([
     // The old row 11 moves up onto page 1: it must still be shown.
     ['an order of page 1 cancelled elsewhere', '翻页甲', (api, _prefix, ids) => api('Order/ChangeOrder', { Id: ids[15 - 1], State: 6 })],
     // The old row 10 moves down onto page 2: it must not be shown again.
-    ['a new booking', '翻页乙', (api, prefix) => api('Order/SubmitOrder', booking(name(prefix, 22)))],
+    ['a new booking', '翻页乙', (api, prefix) => api('Order/SubmitOrder', tomorrowBooking(name(prefix, 22)))],
   ])('%s: page 2 goes on from the last card of page 1, each card once', async (_case, prefix, change) => {
     const { page } = session
     const api = await passengerApi()
     const ids: number[] = []
     for (let n = 1; n <= 21; n += 1) {
-      const booked = await api('Order/SubmitOrder', booking(name(prefix, n)))
+      const booked = await api('Order/SubmitOrder', tomorrowBooking(name(prefix, n)))
       expect(booked.success).toBe(true)
       ids.push(booked.orderId!)
     }

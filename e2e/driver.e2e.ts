@@ -3,8 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repoRoot } from '../server/config'
-import { zonedDay } from '../server/time/calendar'
-import { formatDayLabel } from '../server/time/dayLabels'
+import { tomorrowBooking } from './apiCalls'
 import { backToDriverHome, DEMO_PASSWORD, chengdu, demoPhones, openScreen, signIn, storedItem, waitForScreen } from './harness'
 import { answerAndStart, confirmDialog, endTrip, MINUTE, navTitle, reportEveryMinute, toast } from './orderSteps'
 import { usePhoneSession } from './session'
@@ -43,12 +42,9 @@ async function track(orderId: number, carId: number, who: Caller): Promise<{ Loc
 async function arrangedOrder(): Promise<{ orderId: number; carId: number; passenger: Caller; dispatcher: Caller }> {
   const passenger = await login(demoPhones.passenger)
   const dispatcher = await login(demoPhones.dispatcher)
-  const tomorrow = formatDayLabel(zonedDay(Date.now(), 'Asia/Shanghai', 1))
-  const booked = await api('Order/SubmitOrder', {
-    CarCount: 1, StartPoint: START_POINT, StartLocation: '104.066,30.657', EndPoint: '春熙路', EndLocation: '104.081,30.657',
-    EndPointCount: 1, PredictDistance: '3.20', PredictStartTime: `${tomorrow} 10:00`, PredictEndTime: `${tomorrow} 上午`,
-    PredictTollFee: 0, UserCount: 1, Reason: '浏览器测试', OrderType: '0',
-  }, passenger)
+  const booked = await api('Order/SubmitOrder', tomorrowBooking(START_POINT, {
+    StartLocation: '104.066,30.657', EndPoint: '春熙路', EndLocation: '104.081,30.657', PredictDistance: '3.20', Reason: '浏览器测试',
+  }), passenger)
   if (!booked.orderId) throw new Error(`booking refused: ${booked.message}`)
   const drivers = await api<{ Id: number; Phone: string }[]>('Users/GetManageDriverList', { PageNum: 1, PageSize: 50, State: 0 }, dispatcher)
   const cars = await api<{ Id: number; CarCode: string }[]>('Order/GetManageCarList', { PageNum: 1, PageSize: 50, State: 0 }, dispatcher)

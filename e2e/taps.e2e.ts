@@ -1,41 +1,16 @@
 // Hurried use: double taps, a dropped network, a reload and refused loads each have one clear outcome.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { formatDayLabel } from '../server/time/dayLabels'
-import { zonedDay } from '../server/time/calendar'
-import { httpPost } from '../server/testing/requests'
-import { backToDriverHome, DEMO_PASSWORD, demoPhones, signIn, waitForScreen } from './harness'
+import { apiAs, tomorrowBooking } from './apiCalls'
+import { backToDriverHome, demoPhones, signIn, waitForScreen } from './harness'
 import { answerAndStart, confirmDialog, endTrip, navTitle, toast } from './orderSteps'
 import { usePhoneSession } from './session'
 
 const session = usePhoneSession()
 
-interface Reply<T = unknown> {
-  success: boolean
-  message: string
-  token?: string
-  orderId?: number
-  data?: T
-}
-
-type Api = <T = unknown>(path: string, body: Record<string, unknown>) => Promise<Reply<T>>
-
-/** Calls straight to the API as the demo user of `phone`. */
-async function apiAs(phone: string): Promise<Api> {
-  const login = await httpPost<Reply<{ Id: number }>>(session.stack.baseUrl, 'Users/Login', { Phone: phone, PassWord: DEMO_PASSWORD })
-  const identity = { UserId: String(login.data?.Id), Token: login.token }
-  return <T,>(path: string, body: Record<string, unknown>) => httpPost<Reply<T>>(session.stack.baseUrl, path, { ...identity, ...body }, login.token)
-}
-
 /** A new order for tomorrow morning starting at `start`, booked by the demo passenger. */
 async function bookByApi(start: string): Promise<number> {
-  const api = await apiAs(demoPhones.passenger)
-  const tomorrow = formatDayLabel(zonedDay(Date.now(), 'Asia/Shanghai', 1))
-  const reply = await api('Order/SubmitOrder', {
-    CarCount: 1, StartPoint: start, StartLocation: '104.062,30.588', EndPoint: '成都东站', EndLocation: '104.141,30.629',
-    EndPointCount: 1, PredictDistance: '12.30', PredictStartTime: `${tomorrow} 10:00`, PredictEndTime: `${tomorrow} 上午`,
-    PredictTollFee: 0, UserCount: 1, Reason: '拜访客户', OrderType: '0',
-  })
+  const reply = await (await apiAs(session.stack.baseUrl, demoPhones.passenger))('Order/SubmitOrder', tomorrowBooking(start))
   expect(reply.success).toBe(true)
   return reply.orderId!
 }
@@ -127,7 +102,7 @@ describe('a reload', () => {
   it('of the trip feedback (the camera took the web view) still files it for the order it was opened on', async () => {
     const { page } = session
     const orderId = await bookByApi('重载反馈丙')
-    const dispatcher = await apiAs(demoPhones.dispatcher)
+    const dispatcher = await apiAs(session.stack.baseUrl, demoPhones.dispatcher)
     const drivers = await dispatcher<{ Id: number; Phone: string }[]>('Users/GetManageDriverList', { PageNum: 1, PageSize: 50, State: 0 })
     const cars = await dispatcher<{ Id: number; CarCode: string }[]>('Order/GetManageCarList', { PageNum: 1, PageSize: 50, State: 0 })
     const driverId = drivers.data?.find((d) => d.Phone === demoPhones.driver)?.Id
